@@ -1,0 +1,8 @@
+import { expect, test } from './fixtures';
+
+test('a first start opens in Arabic, right to left', async ({ page, consoleLog }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect.poll(() => consoleLog.text()).toContain('language: ar');
+});

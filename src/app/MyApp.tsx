@@ -1,0 +1,54 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { Route } from 'react-router-dom';
+import { NotificationDialogHost } from '#/app/notification_dialog';
+import { AppModel, AppModelContext, useAppModel } from '#/models/app_model';
+import { SweetAlertHost } from '#/mysweetalert/mysweetalert';
+import { NavigatorBinding, PushedScreen } from '#/navigation/navigator';
+import { customTheme } from '#/styleModule/CustomTheme';
+import { routeTable } from './routes';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+export interface MyAppProps {
+  initialLocale: string;
+}
+
+/** The application root: the app model, the theme, the named routes and the app-wide hosts. */
+export function MyApp({ initialLocale }: MyAppProps): ReactElement {
+  const model = useRef<AppModel | null>(null);
+  if (model.current === null) {
+    model.current = new AppModel();
+    model.current.setCurrentLocale(initialLocale);
+  }
+  useSyncExternalStore(customTheme.subscribe, () => customTheme.current);
+  return (
+    <AppModelContext.Provider value={model.current}>
+      <AppView />
+    </AppModelContext.Provider>
+  );
+}
+
+function AppView(): ReactElement {
+  const locale = useAppModel().currentLocale;
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
+  }, [locale]);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBinding />
+        <IonRouterOutlet>
+          {routeTable.map(({ path, Screen }) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
+          <Route path="/screen/:id" element={<PushedScreen />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <SweetAlertHost />
+      <NotificationDialogHost />
+    </IonApp>
+  );
+}

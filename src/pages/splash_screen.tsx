@@ -1,0 +1,13 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactElement } from 'react';
+
+/** Placeholder until the screen is built. */
+export function SplashScreen(): ReactElement {
+  return (
+    <IonPage>
+      <IonContent>
+        <p data-testid="placeholder">SplashScreen</p>
+      </IonContent>
+    </IonPage>
+  );
+}
