@@ -6,7 +6,7 @@ import { NotificationDialogHost } from '#/app/notification_dialog';
 import { AppModel, AppModelContext, useAppModel } from '#/models/app_model';
 import { SweetAlertHost } from '#/mysweetalert/mysweetalert';
 import { NavigatorBinding, PushedScreen } from '#/navigation/navigator';
-import { customTheme } from '#/styleModule/CustomTheme';
+import { CustomTheme, customTheme } from '#/styleModule/CustomTheme';
 import { routeTable } from './routes';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -22,7 +22,7 @@ export function MyApp({ initialLocale }: MyAppProps): ReactElement {
     model.current = new AppModel();
     model.current.setCurrentLocale(initialLocale);
   }
-  useSyncExternalStore(customTheme.subscribe, () => customTheme.current);
+  useSyncExternalStore(customTheme.subscribe, () => CustomTheme._isDarkTheme);
   return (
     <AppModelContext.Provider value={model.current}>
       <AppView />

@@ -33,11 +33,11 @@ interface RouterPort {
 export interface Navigation {
   /** Pushes a named route; completes with the value the screen pops with (undefined for none). */
   pushNamed<T = unknown>(route: RouteName): Promise<T | undefined>;
-  /** Replaces the current screen with a named route. */
+  /** Replaces the screens on the stack with a named route, which becomes the only one. */
   replaceNamed(route: RouteName): void;
   /** Pushes a screen built here with its arguments; completes with the value it pops with. */
   push<T = unknown>(screen: ScreenBuilder): Promise<T | undefined>;
-  /** Replaces the current screen with one built here. */
+  /** Replaces the screens on the stack with one built here. */
   replace(screen: ScreenBuilder): void;
   /** Pops the current screen, handing `value` to its opener. */
   pop(value?: unknown): void;
@@ -141,12 +141,12 @@ class StackNavigator implements Navigation {
   }
 
   private replacePath(path: string): void {
-    const old = this.stack.pop();
-    this.stack.push({ path });
+    const gone = this.stack;
+    this.stack = [{ path }];
     this.router?.push(path, 'root', 'replace');
-    if (old) {
-      this.forget(old);
-      old.resolve?.(undefined);
+    for (const entry of gone.reverse()) {
+      this.forget(entry);
+      entry.resolve?.(undefined);
     }
   }
 }
