@@ -21,6 +21,17 @@ interface TestFixtures {
 /**
  * Browser-test fixtures: one stand-in service per worker (fresh database, the production build
  * at the same origin, on a free port) and the browser console of each test.
+ *
+ * `service` also drives the stand-in from a test (it runs in the test's own process):
+ * - `service.faults.set('/Login.json.php', 'status500' | 'notJson' | 'numberResult' | { delayMs }, times?)`
+ *   and `service.faults.clear()` (clear them in `afterEach` when a test sets any: the service is
+ *   shared by the worker's tests);
+ * - `service.latestPin('91234567' | 'donor@example.com')`: the last one-time PIN sent there;
+ * - `service.store.paymentsFor(email)`, `cartFor(email)`, `cardsFor(email)`, `listing(id)`, `user(email)`;
+ * - `service.settings.demoEmail`, `demo2Email`, `demoPassword`: the demo donors' sign-in;
+ * - `service.reset()`: the seeded data again. The service is shared by the worker's tests, so a
+ *   test that relies on or changes the demo donors' data (cart, cards, password, payments) calls
+ *   it first.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
@@ -32,6 +43,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         dbFile: path.join(dir, 'charity.db'),
         distDir: process.env.DIST_DIR ?? 'dist',
         quiet: true,
+        keepPins: true,
       });
       await use(service);
       await service.close();
@@ -50,3 +62,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+export type { RunningService };

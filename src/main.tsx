@@ -7,25 +7,36 @@ import '@ionic/react/css/typography.css';
 import '#/styleModule/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '#/app/MyApp';
-import { initPushMessaging } from '#/platform/push';
 import { log } from '#/platform/log';
+import { initPushMessaging } from '#/platform/push';
 import { setWhiteStatusBar } from '#/platform/status_bar';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
 
-/** Program entry: push messaging, the saved language, the status bar, then the root. */
+/**
+ * Program entry: push messaging, the saved language, the status bar, then the root. Push and the
+ * status bar are not needed to browse or donate, so their failures are logged and start-up goes
+ * on; an unreadable language preference starts in Arabic.
+ */
 export async function main(): Promise<void> {
   try {
     await initPushMessaging();
   } catch (error) {
-    // Push is not needed to browse or donate; the app starts without it.
     log('push messaging unavailable: ', error instanceof Error ? error.message : error);
   }
-  const saved =
-    await KPXSharedPreference.instance().getStringForKeyFromSharedPreferences('language');
-  const language = saved ?? 'ar';
+  const language = await savedLanguage();
   log('language: ', language);
   await setWhiteStatusBar().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<MyApp initialLocale={language} />);
+}
+
+async function savedLanguage(): Promise<string> {
+  try {
+    const saved =
+      await KPXSharedPreference.instance().getStringForKeyFromSharedPreferences('language');
+    return saved === 'en' ? 'en' : 'ar';
+  } catch {
+    return 'ar';
+  }
 }
 
 void main();

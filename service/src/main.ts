@@ -14,3 +14,7 @@ const service = await startService({
   distDir: process.env.DIST_DIR ?? 'dist',
 });
 console.log(`Zarvo Lenta is running: open ${service.url}`);
+console.log(
+  `Demo donors: ${service.settings.demoEmail} and ${service.settings.demo2Email} ` +
+    '(their password is the DEMO_PASSWORD setting; see the README)',
+);

@@ -1,8 +1,22 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { readBuildSettings } from '../../config/settings';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { accountEndpoints } from './account';
+import { catalogueEndpoints } from './catalogue';
+import { registerCheckout } from './checkout';
+import { clearDatabase, openDatabase, type Db } from './db';
+import { donationEndpoints } from './donations';
+import { envelope, type CallContext, type Handler, type UserRow } from './endpoint';
+import { createFaultSwitches, type FaultSwitches } from './faults';
+import { langOf, text } from './messages';
+import { sameText } from './passwords';
+import { createPinOutbox } from './pins';
+import { renderPicture } from './pictures';
+import { seedDatabase } from './seed';
+import { readServiceSettings, type ServiceSettings } from './settings';
+import { createStoreReader, type StoreReader } from './store_reader';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -13,35 +27,197 @@ export interface ServiceOptions {
   /** The web build to serve at the same origin. */
   distDir?: string;
   secureToken?: string;
-  /** Suppresses the request log. */
+  /** Suppresses the request log and the development PIN line. */
   quiet?: boolean;
+  /** Keeps the PINs sent in memory for `latestPin` (tests only). */
+  keepPins?: boolean;
+  /** Overrides of the demo donors' settings (otherwise read from the environment). */
+  settings?: Partial<ServiceSettings>;
 }
 
 export interface RunningService {
   url: string;
   close(): Promise<void>;
+  /** The settings in force: the secure token and the demo donors' e-mails and password. */
+  settings: ServiceSettings;
+  /** Switches that make an endpoint's next answers fail. */
+  faults: FaultSwitches;
+  /** The last PIN sent to an e-mail address or mobile number (only with `keepPins`). */
+  latestPin(emailOrMobile: string): string | undefined;
+  /** Direct reads of the service's data. */
+  store: StoreReader;
+  /** Puts the seeded data back (new demo donor ids, no sessions) and clears every fault. */
+  reset(): void;
+  /** The Fastify instance, for `inject` in tests. */
+  app: FastifyInstance;
+}
+
+const endpoints: Record<string, Handler> = {
+  ...catalogueEndpoints,
+  ...accountEndpoints,
+  ...donationEndpoints,
+};
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+export const ENDPOINT_PATHS = Object.keys(endpoints);
+
+function formFields(body: unknown): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (!body || typeof body !== 'object') return fields;
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') fields[key] = first;
+  }
+  return fields;
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : '';
 }
 
 /** Starts the stand-in charity web service (and the web build beside it). */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const settings = {
+    ...readServiceSettings(),
+    ...options.settings,
+    ...(options.secureToken ? { secureToken: options.secureToken } : {}),
+  };
+  const quiet = options.quiet ?? false;
+  const db: Db = openDatabase(options.dbFile ?? ':memory:');
+  seedDatabase(db, settings);
+  const pins = createPinOutbox({ log: !quiet, keep: options.keepPins ?? false });
+  const faults = createFaultSwitches();
+
   const app = Fastify({ logger: false });
-  const distDir = path.resolve(options.distDir ?? 'dist');
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: false });
-    // The app routes its own paths: every unknown GET gets the app's page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET') return reply.sendFile('index.html');
+  await app.register(fastifyFormbody);
+  // Any other body type carries no form fields; the endpoint then answers that fields are missing.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
+
+  // `npm run dev` serves the app from Vite's own port on this machine: let such pages call in.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = header(request, 'origin');
+    if (!LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
       return reply
-        .code(404)
-        .send({ response: { result: '0', message: 'Not found', additional: '' } });
+        .code(204)
+        .header('access-control-allow-methods', 'POST')
+        .header(
+          'access-control-allow-headers',
+          'Lang, Deviceid, Userid, Securetoken, Accept, Content-Type',
+        )
+        .send();
+    }
+  });
+
+  if (!quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
-  void readBuildSettings;
+
+  const answerCall = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
+    const lang = langOf(header(request, 'lang'));
+    const fault = faults.take(path);
+    if (fault && typeof fault === 'object') await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault === 'status500') {
+      return reply
+        .code(500)
+        .send({ response: { result: '0', message: text('serverError', lang), additional: '' } });
+    }
+    if (fault === 'notJson') {
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body>Service unavailable</body></html>');
+    }
+    if (!sameText(header(request, 'securetoken'), settings.secureToken)) {
+      return reply.send({
+        response: { result: '0', message: text('wrongToken', lang), additional: '' },
+      });
+    }
+    const userId = header(request, 'userid');
+    const user =
+      userId && userId !== '0'
+        ? (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined)
+        : undefined;
+    const ctx: CallContext = {
+      db,
+      lang,
+      fields: formFields(request.body),
+      user,
+      origin: `${request.protocol}://${request.host}`,
+      settings,
+      pins,
+    };
+    const document = envelope(endpoints[path](ctx));
+    if (fault === 'numberResult') {
+      const response = document.response as Record<string, unknown>;
+      response.result = Number(response.result);
+    }
+    return reply.send(document);
+  };
+
+  for (const endpointPath of ENDPOINT_PATHS) {
+    app.post(endpointPath, (request, reply) => answerCall(endpointPath, request, reply));
+  }
+
+  app.get<{ Params: { folder: string; file: string } }>(
+    '/uploads/:folder/:file',
+    (request, reply) => {
+      const svg = renderPicture(request.params.folder, request.params.file);
+      if (!svg) return reply.code(404).type('text/plain').send('Not found');
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    },
+  );
+
+  registerCheckout(app, db);
+
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const lang = langOf(header(request, 'lang'));
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500)
+      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    const key = status === 500 ? 'serverError' : 'missingFields';
+    return reply
+      .code(status)
+      .send({ response: { result: '0', message: text(key, lang), additional: '' } });
+  });
+
+  const distDir = path.resolve(options.distDir ?? 'dist');
+  const serveApp = existsSync(path.join(distDir, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root: distDir, wildcard: false });
+  // The app routes its own paths: every unknown GET gets the app's page.
+  app.setNotFoundHandler((request, reply) => {
+    if (serveApp && request.method === 'GET') return reply.sendFile('index.html');
+    const lang = langOf(header(request, 'lang'));
+    return reply
+      .code(404)
+      .send({ response: { result: '0', message: text('notFound', lang), additional: '' } });
+  });
+
   await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+    settings,
+    faults,
+    latestPin: (recipient) => pins.latest(recipient),
+    store: createStoreReader(db),
+    reset() {
+      clearDatabase(db);
+      seedDatabase(db, settings);
+      faults.clear();
+    },
+    app,
   };
 }

@@ -1,6 +1,68 @@
-import type { ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
+import { createPortal } from 'react-dom';
+import { log } from '#/platform/log';
+import { onNotificationOpened, type OpenedNotification } from '#/platform/push';
+import './notification_dialog.css';
 
-/** Shows a tapped notification's title and body; mounted once by the root. */
+/**
+ * Shows a tapped notification's title and body over the current screen; mounted once by the
+ * root. Messages without a notification, or without Android's details, show nothing.
+ */
 export function NotificationDialogHost(): ReactElement | null {
-  return null;
+  const [shown, setShown] = useState<OpenedNotification>();
+  useEffect(
+    () =>
+      onNotificationOpened((notification) => {
+        log('A new onMessageOpenedApp event was published!');
+        const hasNotification = Boolean(notification.title || notification.body);
+        if (hasNotification && notification.hasAndroidDetails) setShown(notification);
+      }),
+    [],
+  );
+  if (!shown) return null;
+  return createPortal(
+    <NotificationDialog notification={shown} onDismiss={() => setShown(undefined)} />,
+    document.body,
+  );
+}
+
+function NotificationDialog({
+  notification,
+  onDismiss,
+}: {
+  notification: OpenedNotification;
+  onDismiss: () => void;
+}): ReactElement {
+  const titleId = useId();
+  return (
+    <div
+      className="notification-dialog-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+    >
+      <div
+        className="notification-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <h2 id={titleId} className="notification-dialog__title">
+          {notification.title}
+        </h2>
+        <div className="notification-dialog__body">{notification.body}</div>
+      </div>
+    </div>
+  );
+}
+
+if (typeof document !== 'undefined') {
+  // The phone's back button closes the dialog, as a tap outside does.
+  document.addEventListener('ionBackButton', (event) => {
+    const backdrop = document.querySelector('.notification-dialog-backdrop');
+    if (!(backdrop instanceof HTMLElement)) return;
+    (
+      event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+    ).detail.register(150, () => backdrop.click());
+  });
 }

@@ -1,12 +1,37 @@
 import type { ComponentType } from 'react';
+import { lazyScreen, preloadWhenIdle } from '#/components/lazy_screen';
 import type { RouteName } from '#/navigation/navigator';
-import { AboutUsScreenLogin } from '#/pages/about_us_screen_login';
-import { AppMainScreen } from '#/pages/app_main_screen';
-import { ForgotPasswordScreen } from '#/pages/forgot_password_screen';
-import { HomeScreenWithNoConnection } from '#/pages/home_screen_no_connection';
-import { LoginScreen } from '#/pages/login_screen';
-import { RegisterScreen } from '#/pages/register_screen';
 import { SplashScreen } from '#/pages/splash_screen';
+
+// Only the splash screen is part of the first load. The splash's two destinations start loading
+// at once, while its start-up chain runs; the rest when the browser is idle.
+const AppMainScreen = lazyScreen(() =>
+  import('#/pages/app_main_screen').then((m) => m.AppMainScreen),
+);
+const LoginScreen = lazyScreen(() => import('#/pages/login_screen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() =>
+  import('#/pages/register_screen').then((m) => m.RegisterScreen),
+);
+const AboutUsScreenLogin = lazyScreen(() =>
+  import('#/pages/about_us_screen_login').then((m) => m.AboutUsScreenLogin),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('#/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const HomeScreenWithNoConnection = lazyScreen(() =>
+  import('#/pages/home_screen_no_connection').then((m) => m.HomeScreenWithNoConnection),
+);
+
+if (typeof window !== 'undefined') {
+  void AppMainScreen.preload().catch(() => undefined);
+  void LoginScreen.preload().catch(() => undefined);
+  preloadWhenIdle([
+    RegisterScreen,
+    AboutUsScreenLogin,
+    ForgotPasswordScreen,
+    HomeScreenWithNoConnection,
+  ]);
+}
 
 /** The named routes; the first is where the app starts. */
 export const routeTable: ReadonlyArray<{ path: RouteName; Screen: ComponentType }> = [

@@ -100,4 +100,5 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   maybeLater: 'لاحقاً',
   phone_number: 'رقم الهاتف',
   first_name_hint: 'الأسم الأول',
+  delete: 'حذف',
 };

@@ -99,6 +99,7 @@ export const messages_en = {
   phone_number: 'Phone Number',
   maybeLater: 'Maybe Later',
   mobile_number: 'Mobile number',
+  delete: 'Delete',
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

@@ -5,8 +5,9 @@ import { messages_en } from '#/l10n/messages_en';
 
 describe('message catalogues', () => {
   it('hold every key of the English catalogue, and Arabic all but one', () => {
-    expect(Object.keys(messages_en)).toHaveLength(96);
-    expect(Object.keys(messages_ar)).toHaveLength(95);
+    // 96 texts of the screens, plus the spoken name of the bin buttons.
+    expect(Object.keys(messages_en)).toHaveLength(97);
+    expect(Object.keys(messages_ar)).toHaveLength(96);
     const missing = Object.keys(messages_en).filter((k) => !(k in messages_ar));
     expect(missing).toEqual(['please_Enter_Your_Phone_Number']);
   });

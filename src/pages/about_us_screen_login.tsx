@@ -1,12 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { headerBack } from '#/components/HeaderSection';
+import { AboutUsBody } from './about_us_body';
 
-/** Placeholder until the screen is built. */
+/** The route "/about_us": about us before anyone is signed in. */
 export function AboutUsScreenLogin(): ReactElement {
   return (
     <IonPage>
       <IonContent>
-        <p data-testid="placeholder">AboutUsScreenLogin</p>
+        <div style={{ padding: 12 }}>
+          <AboutUsBody onBack={headerBack.toLogin} />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,227 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonFooter, IonLabel, IonPage, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { onHomeRestart } from '#/components/home_restart';
+import { PageBucket, PageBucketContext } from '#/components/PageContent';
+import type { MessageKey } from '#/l10n/messages_all';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { HomeScreenWithNoConnection } from '#/pages/home_screen_no_connection';
+import { HomeScreen } from '#/pages/tab_screens/HomeScreen';
+import { log } from '#/platform/log';
+import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
+import './app_main_screen.css';
 
-/** Placeholder until the screen is built. */
+// Only the home page is needed when the screen opens; the others load on first use, or when
+// the browser is idle after the first render, so that a page opened offline is already there.
+const loaders = {
+  MyDonatesScreen: () => import('#/pages/tab_screens/MyDonatesScreen'),
+  MyNewsScreen: () => import('#/pages/tab_screens/MyNewsScreen'),
+  MyProfileScreen: () => import('#/pages/tab_screens/MyProfileScreen'),
+  CategoriesScreen: () => import('#/pages/tab_screens/CategoriesScreen'),
+  SubCategoriesScreen: () => import('#/pages/tab_screens/SubCategoriesScreen'),
+  DetailsScreen: () => import('#/pages/details_screen'),
+  MyPaymentsScreen: () => import('#/pages/tab_screens/MyPaymentsScreen'),
+  NewsDetailsScreen: () => import('#/pages/tab_screens/NewsDetailsScreen'),
+  CompleteListingsDetailsScreen: () => import('#/pages/tab_screens/CompleteListingsDetailsScreen'),
+  AboutUsScreen: () => import('#/pages/about_us_screen'),
+};
+const MyDonatesScreen = lazyPage(loaders.MyDonatesScreen, (m) => m.MyDonatesScreen);
+const MyNewsScreen = lazyPage(loaders.MyNewsScreen, (m) => m.MyNewsScreen);
+const MyProfileScreen = lazyPage(loaders.MyProfileScreen, (m) => m.MyProfileScreen);
+const CategoriesScreen = lazyPage(loaders.CategoriesScreen, (m) => m.CategoriesScreen);
+const SubCategoriesScreen = lazyPage(loaders.SubCategoriesScreen, (m) => m.SubCategoriesScreen);
+const DetailsScreen = lazyPage(loaders.DetailsScreen, (m) => m.DetailsScreen);
+const MyPaymentsScreen = lazyPage(loaders.MyPaymentsScreen, (m) => m.MyPaymentsScreen);
+const NewsDetailsScreen = lazyPage(loaders.NewsDetailsScreen, (m) => m.NewsDetailsScreen);
+const CompleteListingsDetailsScreen = lazyPage(
+  loaders.CompleteListingsDetailsScreen,
+  (m) => m.CompleteListingsDetailsScreen,
+);
+const AboutUsScreen = lazyPage(loaders.AboutUsScreen, (m) => m.AboutUsScreen);
+
+/** A page whose code loads apart; a failed load is tried again the next time it is shown. */
+function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  let Page = lazy(retrying());
+  function retrying() {
+    return () =>
+      load().then(
+        (module) => ({ default: pick(module) }),
+        (error: unknown) => {
+          Page = lazy(retrying());
+          throw error;
+        },
+      );
+  }
+  return function LazyPage(props: P) {
+    return <Page {...props} />;
+  };
+}
+
+function preloadPages(): void {
+  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+}
+
+/** A page whose code could not be loaded (no network) shows the no-connection view. */
+class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    log('page not loaded: ', error instanceof Error ? error.message : String(error));
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <HomeScreenWithNoConnection /> : this.props.children;
+  }
+}
+
+const tabs: ReadonlyArray<{ label: MessageKey; icon: string }> = [
+  { label: 'home', icon: '/assets/home_icon.png' },
+  { label: 'Donations', icon: '/assets/donate_icon.png' },
+  { label: 'news', icon: '/assets/news_icon.png' },
+  { label: 'profile', icon: '/assets/account.png' },
+];
+
+/** The route "/home": four tabs over one body that shows one page at a time. */
 export function AppMainScreen(): ReactElement {
+  // A move to "/home" while this screen shows starts it again: a new state, first tab, home page.
+  const [run, setRun] = useState(0);
+  useEffect(() => onHomeRestart(() => setRun((n) => n + 1)), []);
   return (
-    <IonPage>
-      <IonContent>
-        <p data-testid="placeholder">AppMainScreen</p>
-      </IonContent>
+    <IonPage className="app-main-screen">
+      <MainScreenContent key={run} />
     </IonPage>
   );
+}
+
+function MainScreenContent(): ReactElement {
+  const state = useRef<_AppMainScreenState | null>(null);
+  const bucket = useRef<PageBucket | null>(null);
+  if (state.current === null) state.current = new _AppMainScreenState();
+  if (bucket.current === null) bucket.current = new PageBucket();
+  const s = state.current;
+  useSyncExternalStore(s.subscribe, s.getSnapshot);
+  const t = useL10n();
+  const locale = useAppModel().currentLocale;
+
+  useEffect(() => {
+    s.initState();
+    const idle = window.setTimeout(preloadPages, 1500);
+    return () => window.clearTimeout(idle);
+  }, [s]);
+
+  return (
+    <>
+      <PageBucketContext.Provider value={bucket.current}>
+        <Suspense
+          fallback={
+            <div className="app-main-loading">
+              <IonSpinner color="primary" />
+            </div>
+          }
+        >
+          <PageLoadBoundary key={`${s.bodyKey}-${locale}`}>
+            <MainBody state={s} content={s.currentPage} />
+          </PageLoadBoundary>
+        </Suspense>
+      </PageBucketContext.Provider>
+      <IonFooter className="app-main-footer">
+        <IonTabBar className="app-main-tab-bar">
+          {tabs.map(({ label, icon }, index) => (
+            <IonTabButton
+              key={label}
+              tab={label}
+              selected={s.selectedIndex === index}
+              onClick={() => s.onTabTapped(index)}
+            >
+              <span
+                className="app-main-tab-icon"
+                aria-hidden="true"
+                style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
+              />
+              <IonLabel>{t(label)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonFooter>
+    </>
+  );
+}
+
+function MainBody({
+  state: s,
+  content,
+}: {
+  state: _AppMainScreenState;
+  content: BodyContent;
+}): ReactElement {
+  const p = s.params;
+  switch (content) {
+    case 'noConnection':
+      return <HomeScreenWithNoConnection />;
+    case MainPage.homeScreen:
+      return (
+        <HomeScreen
+          storageKey={s.homeKey}
+          openCategoryListings={s.openCategoryListings}
+          openSubCategories={s.openSubCategories}
+          openListingDetails={s.openListingDetails}
+          onAlreadyLoggedIn={s.onAlreadyLoggedIn}
+        />
+      );
+    case MainPage.myDonatesScreen:
+      return <MyDonatesScreen openAboutUs={s.openAboutUsFromCart} />;
+    case MainPage.myNewsScreen:
+      return (
+        <MyNewsScreen
+          firstTab={p.myNewsScreen.firstTab}
+          openNewsDetails={s.openNewsDetails}
+          openCompletedProject={s.openCompletedProject}
+        />
+      );
+    case MainPage.myProfileScreen:
+      return (
+        <MyProfileScreen
+          openDonationRecord={s.openDonationRecord}
+          openAboutUs={s.openAboutUsFromProfile}
+        />
+      );
+    case MainPage.categoriesScreen:
+      return <CategoriesScreen {...p.categoriesScreen} openListingDetails={s.openListingDetails} />;
+    case MainPage.subCategoriesScreen:
+      return (
+        <SubCategoriesScreen
+          {...p.subCategoriesScreen}
+          openCategoryListings={s.openSubCategoryListings}
+        />
+      );
+    case MainPage.myDetailsScreen:
+      return <DetailsScreen {...p.myDetailsScreen} />;
+    case MainPage.myPaymentsScreen:
+      return <MyPaymentsScreen onBack={s.donationRecordBack} />;
+    case MainPage.newsDetailsScreen:
+      return <NewsDetailsScreen {...p.newsDetailsScreen} onBack={s.newsBack} />;
+    case MainPage.completeListingsDetailsScreen:
+      return (
+        <CompleteListingsDetailsScreen {...p.completeListingsDetailsScreen} onBack={s.newsBack} />
+      );
+    case MainPage.aboutUsScreen:
+      return <AboutUsScreen {...p.aboutUsScreen} onBack={s.aboutUsBack} />;
+  }
 }

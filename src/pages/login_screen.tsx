@@ -1,13 +1,89 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { AccountField, PasswordField } from './account_fields';
+import { blurFields, useScreenState } from './account_state';
+import { _LoginScreenState, loginDeps } from './login_screen_state';
+import { useEffect } from 'react';
+import './account.css';
 
-/** Placeholder until the screen is built. */
+/** The route "/login": sign-in, registration, recovery, guest access and the language switch. */
 export function LoginScreen(): ReactElement {
+  const t = useL10n();
+  const model = useAppModel();
+  const state = useScreenState(
+    () => new _LoginScreenState(loginDeps((code) => model.updateLocale(code))),
+  );
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
   return (
-    <IonPage>
+    <IonPage className="login-screen">
       <IonContent>
-        <p data-testid="placeholder">LoginScreen</p>
+        <div className="account-body" onClick={blurFields}>
+          <div className="login-language">
+            <IonButton fill="clear" onClick={() => state.switchLanguage()}>
+              {t('language').toUpperCase()}
+            </IonButton>
+          </div>
+          <form
+            className="account-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void state.loginAction();
+            }}
+          >
+            <img className="login-logo" src="/assets/logo.png" alt={t('app_name')} />
+            <h1 className="account-title">{t('login').toUpperCase()}</h1>
+            <AccountField
+              label={t('email')}
+              value={state.email}
+              autocomplete="email"
+              onChange={(text) => state.setEmail(text)}
+            />
+            <PasswordField
+              label={t('password')}
+              placeholder="******"
+              value={state.password}
+              onChange={(text) => state.setPassword(text)}
+            />
+            <IonButton expand="block" className="account-button" type="submit">
+              {t('login')}
+            </IonButton>
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="account-button"
+              onClick={() => state.openRegister()}
+            >
+              {t('register')}
+            </IonButton>
+            <div className="account-links">
+              <button
+                type="button"
+                className="account-link"
+                onClick={() => state.openForgotPassword()}
+              >
+                {t('forgot_password_q')}
+              </button>
+              <button
+                type="button"
+                className="account-link"
+                onClick={() => state.continueAsGuest()}
+              >
+                {t('continue_as_guest')}
+              </button>
+            </div>
+          </form>
+        </div>
       </IonContent>
+      <IonFooter className="login-footer">
+        <button type="button" className="account-link" onClick={() => state.openAboutUs()}>
+          {t('about_us')}
+        </button>
+        <span className="login-version">{state.versionText}</span>
+      </IonFooter>
     </IonPage>
   );
 }

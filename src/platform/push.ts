@@ -1,22 +1,110 @@
-// Push messaging. Replaced by the real module: Firebase on phones with a configuration, a
-// stand-in elsewhere.
+import { Capacitor } from '@capacitor/core';
+import { log } from './log';
+import { preferenceStore } from './preferences';
 
+/** A notification the user tapped while the app ran in the background. */
 export interface OpenedNotification {
   title?: string;
   body?: string;
+  /** The message came with Android's notification details (a tap on Android). */
   hasAndroidDetails: boolean;
 }
 
-/** Initialises messaging, the background handler and presentation, and subscribes to the topic. */
-export async function initPushMessaging(): Promise<void> {}
+/** Every installation listens to this topic. */
+export const PUSH_TOPIC = 'ZVL1';
+
+const STAND_IN_TOKEN_KEY = 'push_stand_in_token';
+
+type Messaging = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
+
+/** Firebase messaging, once it answered at start; undefined means the stand-in serves. */
+let messaging: Messaging | undefined;
+const openedListeners = new Set<(n: OpenedNotification) => void>();
+/** Taps that arrived before anyone listened (a cold start from a notification). */
+const pendingOpened: OpenedNotification[] = [];
+
+/**
+ * Sets up push messaging. On a phone whose build carries the Firebase files, Firebase Cloud
+ * Messaging: permission, topic "ZVL1", tapped-notification events (foreground presentation is
+ * set in capacitor.config.ts). Without them (the web build, development builds) the first
+ * Firebase call fails and a stand-in serves instead: a stable token, no messages.
+ */
+export async function initPushMessaging(): Promise<void> {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('FirebaseMessaging')) return;
+  const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+  try {
+    await FirebaseMessaging.requestPermissions();
+    await FirebaseMessaging.subscribeToTopic({ topic: PUSH_TOPIC });
+  } catch (error) {
+    log('push messaging not configured: ', error instanceof Error ? error.message : error);
+    return;
+  }
+  messaging = FirebaseMessaging;
+  await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+    notifyNotificationOpened(openedNotification(event.notification, Capacitor.getPlatform()));
+  });
+}
+
+/**
+ * What a tapped notification shows. Android hands a tap from the system tray over as the
+ * message's data alone, so the title and body are looked for there too.
+ */
+export function openedNotification(
+  notification: { title?: string; body?: string; data?: unknown },
+  platform: string,
+): OpenedNotification {
+  const data =
+    typeof notification.data === 'object' && notification.data !== null
+      ? (notification.data as Record<string, unknown>)
+      : {};
+  const text = (...values: unknown[]) =>
+    values.find((v): v is string => typeof v === 'string' && v !== '');
+  return {
+    title: text(notification.title, data.title, data['gcm.notification.title']),
+    body: text(notification.body, data.body, data['gcm.notification.body']),
+    hasAndroidDetails: platform === 'android',
+  };
+}
 
 /** The device's push token, or undefined when it cannot be had. */
 export async function getPushToken(): Promise<string | undefined> {
-  return undefined;
+  if (messaging) {
+    try {
+      return (await messaging.getToken()).token || undefined;
+    } catch (error) {
+      log('no push token: ', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+  return standInToken();
+}
+
+/** The stand-in's token: made once per installation, then kept in the preferences. */
+async function standInToken(): Promise<string | undefined> {
+  try {
+    const store = preferenceStore();
+    const saved = await store.get(STAND_IN_TOKEN_KEY);
+    if (saved) return saved;
+    const token = `stand-in-${crypto.randomUUID()}`;
+    await store.set(STAND_IN_TOKEN_KEY, token);
+    return token;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Calls back for each notification the user tapped while the app ran in the background. */
 export function onNotificationOpened(listener: (n: OpenedNotification) => void): () => void {
-  void listener;
-  return () => undefined;
+  openedListeners.add(listener);
+  for (const notification of pendingOpened.splice(0)) listener(notification);
+  return () => openedListeners.delete(listener);
+}
+
+/** Hands a tapped notification to the listeners (the messaging events, and tests). */
+export function notifyNotificationOpened(notification: OpenedNotification): void {
+  if (openedListeners.size === 0) {
+    pendingOpened.push(notification);
+    return;
+  }
+  for (const listener of [...openedListeners]) listener(notification);
 }

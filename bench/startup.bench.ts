@@ -1,0 +1,238 @@
+// Start-up of a signed-in donor against its floor, on this machine: the production build and the
+// stand-in service, Chromium with a 4x CPU slowdown, the median of 5 cold starts from navigation
+// to the first feed tile of the home page. The floor is a blank page of the same Ionic and Vite
+// set-up to its first render, plus the time the browser spent on the start-up requests. Prints the
+// split and, last, the ratio of start-up to floor. Run with `npm run bench:startup`.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import { messages_ar as ar } from '../src/l10n/messages_ar';
+import { startService } from '../service/src/server';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The chain's requests in the order they are made; the last is the home page's own. */
+const REQUESTS = [
+  '/Login.json.php',
+  '/MasterDataVersion.json.php',
+  '/MasterData2.json.php',
+  '/GetHomeListingsActive.json.php',
+  '/GetHomeListings.json.php',
+] as const;
+
+interface Timing {
+  startTime: number;
+  responseEnd: number;
+}
+
+interface StartupRun {
+  total: number;
+  shell: number;
+  requests: Record<string, number | undefined>;
+  /** Time on the requests that ended before the first tile. */
+  requestsOnPath: number;
+  storeMaster: number;
+  storeHomeAndRead: number;
+  firstRenderOfHome: number;
+}
+
+// Stamps, in page time, the first frame in which the selector's element is shown.
+const WATCH = `
+  window.__firstShown = (selector) => new Promise((resolve) => {
+    const look = () => {
+      const el = document.querySelector(selector);
+      const hidden = el && el.closest('.ion-page-invisible, .ion-page-hidden');
+      if (el && !hidden && el.getBoundingClientRect().height > 0) resolve(performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function coldPage(browser: Browser, storage?: Awaited<ReturnType<typeof signedInState>>) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    storageState: storage?.state,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(WATCH);
+  return { context, page };
+}
+
+/**
+ * Signs the demo donor in once; each measured start then begins from the storage that leaves
+ * (preferences in localStorage and the sealed password in IndexedDB).
+ */
+async function signedInState(browser: Browser, url: string, email: string, password: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.waitForURL(/\/login$/);
+  await page.getByLabel(ar.email).fill(email);
+  await page.getByLabel(ar.password).fill(password);
+  await page.getByRole('button', { name: ar.login, exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('.app-main-screen .listing-tile').first().waitFor();
+  await page.waitForTimeout(1000);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return { state };
+}
+
+async function measureStartup(page: Page, url: string): Promise<StartupRun> {
+  await page.goto(`${url}/`);
+  const tile = await page.evaluate(() =>
+    (window as unknown as { __firstShown(s: string): Promise<number> }).__firstShown(
+      '.app-main-screen .listing-tile',
+    ),
+  );
+  const { entries, marks } = await page.evaluate(() => ({
+    entries: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+    marks: Object.fromEntries(
+      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
+    ),
+  }));
+  const timing = (endpoint: string): Timing | undefined =>
+    entries.find((e) => new URL(e.name).pathname === endpoint);
+  const requests: Record<string, number | undefined> = {};
+  let requestsOnPath = 0;
+  for (const endpoint of REQUESTS) {
+    const t = timing(endpoint);
+    requests[endpoint] = t ? t.responseEnd - t.startTime : undefined;
+    if (t && t.responseEnd <= tile) requestsOnPath += t.responseEnd - t.startTime;
+  }
+  const login = timing('/Login.json.php');
+  const master = timing('/MasterData2.json.php');
+  const home = timing('/GetHomeListingsActive.json.php');
+  const stored = marks['startup:master-stored'];
+  const read = marks['startup:master-read'];
+  if (!login || !master || !home || stored === undefined || read === undefined) {
+    throw new Error('the start-up chain did not run through (is the donor signed in?)');
+  }
+  return {
+    total: tile,
+    shell: login.startTime,
+    requests,
+    requestsOnPath,
+    storeMaster: stored - master.responseEnd,
+    storeHomeAndRead: read - home.responseEnd,
+    firstRenderOfHome: tile - read,
+  };
+}
+
+async function measureFloor(page: Page, url: string): Promise<number> {
+  await page.goto(`${url}/__floor/index.html`);
+  return page.evaluate(() =>
+    (window as unknown as { __firstShown(s: string): Promise<number> }).__firstShown(
+      '#floor-ready',
+    ),
+  );
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'zarvo-bench-'));
+  const distDir = path.join(work, 'dist');
+  try {
+    console.log('building the app and the floor page …');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...process.env, DIST_DIR: distDir },
+      stdio: 'inherit',
+    });
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      root: path.join(root, 'bench/floor'),
+      base: '/__floor/',
+      logLevel: 'error',
+      build: { outDir: path.join(distDir, '__floor'), emptyOutDir: false },
+    });
+
+    console.log('starting the service and Chromium …');
+    const service = await startService({
+      port: 0,
+      dbFile: path.join(work, 'charity.db'),
+      distDir,
+      quiet: true,
+    });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const storage = await signedInState(
+        browser,
+        service.url,
+        service.settings.demoEmail,
+        service.settings.demoPassword,
+      );
+      console.log('signed in; measuring …');
+      const runs: StartupRun[] = [];
+      const floors: number[] = [];
+      const blanks: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const blank = await coldPage(browser, storage);
+        if (process.env.BENCH_DEBUG) console.log('  floor page …');
+        const blankTime = await measureFloor(blank.page, service.url);
+        await blank.context.close();
+        const cold = await coldPage(browser, storage);
+        if (process.env.BENCH_DEBUG) console.log('  start-up …');
+        const run = await measureStartup(cold.page, service.url);
+        await cold.context.close();
+        runs.push(run);
+        blanks.push(blankTime);
+        floors.push(blankTime + run.requestsOnPath);
+        console.log(
+          `run ${i + 1}: start-up ${run.total.toFixed(0)} ms, floor ${(blankTime + run.requestsOnPath).toFixed(0)} ms`,
+        );
+      }
+      const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+      console.log('');
+      console.log(`split (median of ${RUNS} cold starts, CPU slowed ${CPU_SLOWDOWN}x):`);
+      console.log(`  shell (to the first request)      ${ms(runs.map((r) => r.shell))}`);
+      for (const endpoint of REQUESTS) {
+        const values = runs.map((r) => r.requests[endpoint]).filter((v) => v !== undefined);
+        console.log(`  ${endpoint.padEnd(33)}${values.length ? ms(values) : 'not made'}`);
+      }
+      console.log(`  storing the master data           ${ms(runs.map((r) => r.storeMaster))}`);
+      console.log(`  storing home data, reading store  ${ms(runs.map((r) => r.storeHomeAndRead))}`);
+      console.log(
+        `  first render of home              ${ms(runs.map((r) => r.firstRenderOfHome))}`,
+      );
+      console.log(`  start-up, to the first feed tile  ${ms(runs.map((r) => r.total))}`);
+      console.log(`floor: blank page ${ms(blanks)} + requests = ${ms(floors)}`);
+      const ratio = median(runs.map((r) => r.total)) / median(floors);
+      console.log(`ratio of start-up to floor: ${ratio.toFixed(2)} (goal: at most 1.3)`);
+    } finally {
+      await browser.close();
+      await service.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

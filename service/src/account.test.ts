@@ -1,0 +1,339 @@
+// @vitest-environment node
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { startService } from './server';
+import { useTestService } from './test_service';
+
+const t = useTestService();
+const demo = () => t.service.settings;
+
+describe('login', () => {
+  it('signs a demo donor in with the profile the session reads', async () => {
+    for (const [email, sourceType] of [
+      [demo().demoEmail, '1'],
+      [demo().demo2Email, '2'],
+    ]) {
+      const { json } = await t.call('/Login.json.php', {
+        clientCode: '',
+        email: email.toUpperCase(),
+        password: demo().demoPassword,
+        is_otp: '1',
+        token_id: 'push',
+      });
+      expect(json.response.result).toBe('1');
+      expect(json.profileData).toMatchObject({
+        user_id: expect.stringMatching(/^u[0-9a-f]{24}$/),
+        client_code: expect.any(String),
+        first_name: expect.any(String),
+        last_name: expect.any(String),
+        email,
+        mobile: expect.stringMatching(/^\d{8}$/),
+        register_source_type_id: sourceType,
+        photo: expect.any(String),
+        otp: '',
+      });
+    }
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { email: 'donor@example.com', password: 'donor124' },
+      'Wrong e-mail or password',
+    ],
+    [
+      'an unknown e-mail',
+      { email: 'nobody@example.com', password: 'donor123' },
+      'Wrong e-mail or password',
+    ],
+    [
+      'empty credentials (after sign-out)',
+      { email: '', password: '' },
+      'Please enter your e-mail and password',
+    ],
+  ])('refuses %s without profile data', async (_, fields, message) => {
+    const { json } = await t.call('/Login.json.php', { ...fields, is_otp: '0' });
+    expect(json.response).toMatchObject({ result: '0', message });
+    expect(json.profileData).toBeUndefined();
+  });
+});
+
+describe('registration', () => {
+  const form = {
+    email: 'new.donor@example.com',
+    mobile: '93334444',
+    first_name: 'Huda',
+    last_name: 'Al Said',
+    password: 'secret12',
+    register_source_type_id: '1',
+  };
+
+  it('sends a PIN to the mobile number, and the PIN confirms the account', async () => {
+    const registered = await t.call('/Register.json.php', form);
+    expect(registered.json.response.result).toBe('1');
+    const pin = t.service.latestPin(form.mobile)!;
+    expect(pin).toMatch(/^\d{4}$/);
+    // Not a donor before the PIN comes back.
+    expect(
+      (await t.call('/Login.json.php', { email: form.email, password: form.password })).json
+        .response.result,
+    ).toBe('0');
+
+    const wrong = String((Number(pin) + 1) % 10000).padStart(4, '0');
+    const refused = await t.call('/Register_OTPVerification.json.php', {
+      otp: wrong,
+      mobile: form.mobile,
+    });
+    expect(refused.json.response).toMatchObject({
+      result: '0',
+      message: 'The one-time PIN is not correct',
+    });
+
+    const verified = await t.call('/Register_OTPVerification.json.php', {
+      otp: pin,
+      mobile: form.mobile,
+    });
+    expect(verified.json.response.result).toBe('1');
+    const login = await t.call('/Login.json.php', {
+      email: form.email,
+      password: form.password,
+      is_otp: '1',
+    });
+    expect(login.json.profileData).toMatchObject({
+      first_name: 'Huda',
+      register_source_type_id: '1',
+      mobile: form.mobile,
+    });
+
+    // A PIN works once.
+    const again = await t.call('/Register_OTPVerification.json.php', {
+      otp: pin,
+      mobile: form.mobile,
+    });
+    expect(again.json.response.result).toBe('0');
+  });
+
+  it.each([
+    [
+      'a missing field',
+      { ...form, email: 'other@example.com', last_name: '' },
+      'Please fill in all the required fields',
+    ],
+    [
+      'a malformed e-mail',
+      { ...form, email: 'not-an-email' },
+      'Please enter a valid e-mail address',
+    ],
+    [
+      'a malformed mobile number',
+      { ...form, email: 'x@example.com', mobile: '12ab' },
+      'Please enter a valid mobile number (8 to 15 digits)',
+    ],
+    [
+      'a short password',
+      { ...form, email: 'y@example.com', mobile: '95556666', password: '12345' },
+      'Password should not be less than 6 characters',
+    ],
+    [
+      'a registered e-mail',
+      { ...form, email: 'DONOR@example.com', mobile: '95557777' },
+      'This e-mail address is already registered',
+    ],
+    [
+      'a registered mobile number',
+      { ...form, email: 'z@example.com', mobile: '91234567' },
+      'This mobile number is already registered',
+    ],
+  ])('refuses %s', async (_, fields, message) => {
+    const { json } = await t.call('/Register.json.php', fields);
+    expect(json.response).toMatchObject({ result: '0', message });
+  });
+
+  it('stops a PIN after five wrong tries', async () => {
+    const mobile = '97778888';
+    await t.call('/Register.json.php', { ...form, email: 'tries@example.com', mobile });
+    const pin = t.service.latestPin(mobile)!;
+    const wrong = pin === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++)
+      await t.call('/Register_OTPVerification.json.php', { otp: wrong, mobile });
+    const { json } = await t.call('/Register_OTPVerification.json.php', { otp: pin, mobile });
+    expect(json.response).toMatchObject({
+      result: '0',
+      message: 'Too many wrong attempts, please ask for a new PIN',
+    });
+  });
+});
+
+describe('password recovery', () => {
+  it('resets the password with the PIN sent to the e-mail address', async () => {
+    const email = demo().demo2Email;
+    const asked = await t.call('/User_ForgotPassword.json.php', { email_address: email });
+    expect(asked.json.response.result).toBe('1');
+    const pin = t.service.latestPin(email)!;
+
+    const mismatch = await t.call('/User_ForgotPasswordOTPVerification.json.php', {
+      OTP: pin === '0000' ? '1111' : '0000',
+      NewPassword: 'fresh-pass',
+      email_address: email,
+    });
+    expect(mismatch.json.response.result).toBe('0');
+    const reset = await t.call('/User_ForgotPasswordOTPVerification.json.php', {
+      OTP: pin,
+      NewPassword: 'fresh-pass',
+      email_address: email,
+    });
+    expect(reset.json.response.result).toBe('1');
+
+    expect(
+      (await t.call('/Login.json.php', { email, password: demo().demoPassword })).json.response
+        .result,
+    ).toBe('0');
+    expect(
+      (await t.call('/Login.json.php', { email, password: 'fresh-pass' })).json.response.result,
+    ).toBe('1');
+  });
+
+  it('answers an unknown address as a known one, and sends it nothing', async () => {
+    const known = await t.call('/User_ForgotPassword.json.php', {
+      email_address: demo().demoEmail,
+    });
+    const unknown = await t.call('/User_ForgotPassword.json.php', {
+      email_address: 'stranger@example.com',
+    });
+    expect(unknown.json.response).toEqual(known.json.response);
+    expect(t.service.latestPin('stranger@example.com')).toBeUndefined();
+    const empty = await t.call('/User_ForgotPassword.json.php', { email_address: '' });
+    expect(empty.json.response.result).toBe('0');
+  });
+});
+
+describe('signed-in account changes', () => {
+  it('changes the password only with the right old one', async () => {
+    await t.call('/Register.json.php', {
+      email: 'pw@example.com',
+      mobile: '96660001',
+      first_name: 'A',
+      last_name: 'B',
+      password: 'first-pass',
+      register_source_type_id: '1',
+    });
+    await t.call('/Register_OTPVerification.json.php', {
+      otp: t.service.latestPin('96660001')!,
+      mobile: '96660001',
+    });
+    const user = await t.login('pw@example.com', 'first-pass');
+
+    const guest = await t.call('/User_ChangePassword.json.php', {
+      old_password: 'first-pass',
+      new_password: 'second-pass',
+    });
+    expect(guest.json.response).toMatchObject({ result: '0', message: 'Please login first' });
+    const wrongOld = await t.call(
+      '/User_ChangePassword.json.php',
+      { old_password: 'nope', new_password: 'second-pass' },
+      { user },
+    );
+    expect(wrongOld.json.response).toMatchObject({
+      result: '0',
+      message: 'The old password is not correct',
+    });
+    const changed = await t.call(
+      '/User_ChangePassword.json.php',
+      { old_password: 'first-pass', new_password: 'second-pass' },
+      { user },
+    );
+    expect(changed.json.response.result).toBe('1');
+    expect(await t.login('pw@example.com', 'second-pass')).toBe(user);
+  });
+
+  it('changes the mobile number with the PIN sent to the new number', async () => {
+    const user = await t.login(demo().demoEmail);
+    const same = await t.call(
+      '/User_ChangeMobileNumber.json.php',
+      { new_mobile_number: '91234567' },
+      { user },
+    );
+    expect(same.json.response).toMatchObject({
+      result: '0',
+      message: 'This is already your mobile number',
+    });
+    const empty = await t.call(
+      '/User_ChangeMobileNumber.json.php',
+      { new_mobile_number: '' },
+      { user },
+    );
+    expect(empty.json.response.result).toBe('0');
+
+    const asked = await t.call(
+      '/User_ChangeMobileNumber.json.php',
+      { new_mobile_number: '99990000' },
+      { user },
+    );
+    expect(asked.json.response.result).toBe('1');
+    const pin = t.service.latestPin('99990000')!;
+    const verified = await t.call(
+      '/User_ChangeMobileNumberVerification.json.php',
+      { new_mobile_number: '99990000', otp: pin },
+      { user },
+    );
+    expect(verified.json.response.result).toBe('1');
+    expect(t.service.store.user(demo().demoEmail)?.mobile).toBe('99990000');
+  });
+});
+
+it('keeps passwords and PINs out of its database file and its log', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'charity-'));
+  const lines: string[] = [];
+  const original = console.log;
+  console.log = (...args: unknown[]) => lines.push(args.join(' '));
+  try {
+    const dbFile = path.join(dir, 'charity.db');
+    const service = await startService({
+      port: 0,
+      dbFile,
+      distDir: '/nonexistent',
+      keepPins: true,
+    });
+    const headers = {
+      securetoken: service.settings.secureToken,
+      lang: 'en',
+      'content-type': 'application/x-www-form-urlencoded',
+    };
+    const form =
+      'email=leak%40example.com&mobile=94445555&first_name=L&last_name=K&password=Sup3rSecretPw&register_source_type_id=1';
+    await service.app.inject({ method: 'POST', url: '/Register.json.php', headers, payload: form });
+    const pin = service.latestPin('94445555')!;
+    await service.close();
+    const stored = ['charity.db', 'charity.db-wal']
+      .map((f) => {
+        try {
+          return readFileSync(path.join(dir, f)).toString('latin1');
+        } catch {
+          return '';
+        }
+      })
+      .join('');
+    expect(stored).toContain('leak@example.com');
+    expect(stored).not.toContain('Sup3rSecretPw');
+    expect(stored).not.toContain(service.settings.demoPassword);
+    const db = new Database(dbFile, { readonly: true });
+    const pins = db.prepare('SELECT * FROM pins').all() as Record<string, unknown>[];
+    db.close();
+    expect(pins).toHaveLength(1);
+    expect(pins[0].pin_hash).toMatch(/^scrypt\$/);
+    expect(
+      Object.values(pins[0]).some((value) => String(value).includes(`"${pin}"`) || value === pin),
+    ).toBe(false);
+    // Only the development line names the PIN, and it says what it is.
+    const withPin = lines.filter((line) => line.includes(pin));
+    expect(withPin).toHaveLength(1);
+    expect(withPin[0]).toMatch(/development/);
+    expect(lines.join('\n')).not.toContain('Sup3rSecretPw');
+  } finally {
+    console.log = original;
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,274 @@
+import type { Db } from './db';
+import { field, ok, refuse, type CallContext, type Handler } from './endpoint';
+import { formatRials } from './money';
+
+export const SERVICE_VERSION = '1.0.3';
+export const CLIENT_CODE = 'ZVL';
+
+interface CategoryRow {
+  id: string;
+  title_en: string;
+  title_ar: string;
+  description_en: string;
+  description_ar: string;
+  icon: string;
+  is_custom: number;
+  subs: number;
+}
+
+export function categoryRows(db: Db): CategoryRow[] {
+  return db
+    .prepare(
+      `SELECT c.*, (SELECT COUNT(*) FROM sub_categories s WHERE s.category_id = c.id) AS subs
+       FROM categories c ORDER BY c.position`,
+    )
+    .all() as CategoryRow[];
+}
+
+export function categoryJson(c: CategoryRow): Record<string, string> {
+  return {
+    id: c.id,
+    title_en: c.title_en,
+    title_ar: c.title_ar,
+    description_en: c.description_en,
+    description_ar: c.description_ar,
+    icon_cat: c.icon,
+    is_custom: String(c.is_custom),
+    has_elements: c.subs > 0 ? '1' : '0',
+  };
+}
+
+function masterDocument(db: Db): Record<string, Record<string, string>[]> {
+  const doc: Record<string, Record<string, string>[]> = {};
+  const rows = db
+    .prepare('SELECT table_name, row_json FROM master_rows ORDER BY table_name, position')
+    .all() as { table_name: string; row_json: string }[];
+  for (const row of rows) {
+    (doc[row.table_name] ??= []).push(JSON.parse(row.row_json) as Record<string, string>);
+  }
+  doc.category = categoryRows(db).map(categoryJson);
+  doc.subCategory = (
+    db.prepare('SELECT * FROM sub_categories ORDER BY category_id, position').all() as {
+      id: string;
+      title_en: string;
+      title_ar: string;
+      category_id: string;
+      icon: string;
+    }[]
+  ).map((s) => ({
+    id: s.id,
+    title_en: s.title_en,
+    title_ar: s.title_ar,
+    category_id: s.category_id,
+    icon_cat: s.icon,
+  }));
+  return doc;
+}
+
+export interface ListingRow {
+  id: string;
+  category_id: string;
+  sub_category_id: string | null;
+  title_en: string;
+  title_ar: string;
+  description_en: string;
+  description_ar: string;
+  thumb: string;
+  is_limit: number;
+  target_baisa: number;
+  collected_baisa: number;
+  donors: number;
+  status: 'active' | 'completed';
+  created_at: string;
+  category_title_en: string;
+  category_title_ar: string;
+  category_is_custom: number;
+}
+
+const LISTING_SELECT = `SELECT l.*, c.title_en AS category_title_en, c.title_ar AS category_title_ar,
+  c.is_custom AS category_is_custom FROM listings l JOIN categories c ON c.id = l.category_id`;
+
+export function listingById(db: Db, id: string): ListingRow | undefined {
+  return db.prepare(`${LISTING_SELECT} WHERE l.id = ?`).get(id) as ListingRow | undefined;
+}
+
+/** The feed and category-list form of a listing. */
+function shortListingJson(l: ListingRow): Record<string, string> {
+  return {
+    listings_type: '1',
+    listing_id: l.id,
+    title_en: l.title_en,
+    title_ar: l.title_ar,
+    description_en: l.description_en,
+    description_ar: l.description_ar,
+    is_future: '0',
+    start_date: l.created_at,
+    category_id: l.category_id,
+    category_title_en: l.category_title_en,
+    category_title_ar: l.category_title_ar,
+    category_is_custom: String(l.category_is_custom),
+    category_is_limit: String(l.is_limit),
+    thumb: l.thumb,
+    last_bid: '0',
+    status_id: l.status === 'active' ? '1' : '2',
+    expire_date_int: '',
+    number_of_bidders: String(l.donors),
+    minimum_bid_amount: '1',
+    create_date: l.created_at,
+    new_expire_date: '',
+  };
+}
+
+/** The collection figures: collected, missing, the share (0.0 to 1.0) and its display text. */
+export function collectionFigures(l: ListingRow): Record<string, string> {
+  const share = l.target_baisa > 0 ? Math.min(l.collected_baisa / l.target_baisa, 1) : 0;
+  return {
+    real_collection: formatRials(l.collected_baisa),
+    remain_collection: formatRials(Math.max(l.target_baisa - l.collected_baisa, 0)),
+    total_collection: share.toFixed(2),
+    collection_perc: `${Math.round(share * 100)}%`,
+  };
+}
+
+function listingJson(db: Db, l: ListingRow): Record<string, unknown> {
+  const files = db
+    .prepare('SELECT file_name FROM listing_files WHERE listing_id = ? ORDER BY position')
+    .all(l.id) as { file_name: string }[];
+  return {
+    listing_id: l.id,
+    title_en: l.title_en,
+    title_ar: l.title_ar,
+    description_en: l.description_en,
+    description_ar: l.description_ar,
+    is_future: '0',
+    start_date: l.created_at,
+    category_id: l.category_id,
+    sub_category_id: l.sub_category_id ?? '',
+    category_title_en: l.category_title_en,
+    category_title_ar: l.category_title_ar,
+    category_is_custom: String(l.category_is_custom),
+    category_is_limit: String(l.is_limit),
+    thumb: l.thumb,
+    last_bid: '0',
+    status: l.status === 'active' ? '1' : '2',
+    number_of_bidders: String(l.donors),
+    create_date: l.created_at,
+    minimum_bid_amount: '1',
+    currency_symbol: 'OMR',
+    sale_price: formatRials(l.target_baisa),
+    new_expire_date: '',
+    filesArr: files.map((f) => ({ file_name: f.file_name })),
+    ...collectionFigures(l),
+  };
+}
+
+/** "hits" and "pageNo" as a bounded page; absent or malformed values give the first 10. */
+function page(ctx: CallContext): { limit: number; offset: number } {
+  const hits = Number.parseInt(field(ctx, 'hits'), 10);
+  const pageNo = Number.parseInt(field(ctx, 'pageNo'), 10);
+  const limit = Number.isInteger(hits) && hits > 0 ? Math.min(hits, 100) : 10;
+  const number = Number.isInteger(pageNo) && pageNo > 0 ? pageNo : 1;
+  return { limit, offset: (number - 1) * limit };
+}
+
+function homeListings(ctx: CallContext) {
+  const { limit, offset } = page(ctx);
+  const rows = ctx.db
+    .prepare(`${LISTING_SELECT} WHERE l.status = 'active' ORDER BY l.position LIMIT ? OFFSET ?`)
+    .all(limit, offset) as ListingRow[];
+  const token = field(ctx, 'token_id');
+  if (token && ctx.user) {
+    ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, ctx.user.id);
+  }
+  const active = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM listings WHERE status = 'active'")
+    .get() as {
+    n: number;
+  };
+  return ok(ctx, 'ok', {
+    homeData: {
+      homeInfo: [{ id: '1', active_listings: String(active.n), version: SERVICE_VERSION }],
+    },
+    listings: rows.map(shortListingJson),
+  });
+}
+
+export const catalogueEndpoints: Record<string, Handler> = {
+  '/MasterDataVersion.json.php': (ctx) =>
+    ok(ctx, 'ok', { virsion_info: { version: SERVICE_VERSION, clientCode: CLIENT_CODE } }),
+
+  '/MasterData2.json.php': (ctx) => ok(ctx, 'ok', { master_data: masterDocument(ctx.db) }),
+
+  '/GetHomeListingsActive.json.php': homeListings,
+  '/GetHomeListings.json.php': homeListings,
+
+  '/GetCategoryListingsActive.json.php': (ctx) => {
+    const catId = field(ctx, 'cat_id').trim();
+    const subCatId = field(ctx, 'sub_cat_id').trim();
+    const category = ctx.db.prepare('SELECT id FROM categories WHERE id = ?').get(catId);
+    if (!category) return refuse(ctx, 'unknownCategory', { listings: [] });
+    const status = field(ctx, 'type') === '2' ? 'completed' : 'active';
+    const rows = ctx.db
+      .prepare(
+        `${LISTING_SELECT} WHERE l.category_id = ? AND (? = '' OR l.sub_category_id = ?) AND l.status = ?
+         ORDER BY l.position`,
+      )
+      .all(catId, subCatId, subCatId, status) as ListingRow[];
+    return ok(ctx, 'ok', { listings: rows.map(shortListingJson) });
+  },
+
+  '/ListingDetails.json.php': (ctx) => {
+    const listing = listingById(ctx.db, field(ctx, 'listing_id').trim());
+    if (!listing) return refuse(ctx, 'unknownListing', { listingsDetials: [] });
+    return ok(ctx, 'ok', { listingsDetials: [listingJson(ctx.db, listing)] });
+  },
+
+  '/GetNews.json.php': (ctx) => {
+    const completed = ctx.db
+      .prepare(`${LISTING_SELECT} WHERE l.status = 'completed' ORDER BY l.position`)
+      .all() as ListingRow[];
+    return ok(ctx, 'ok', {
+      newsListings: newsRows(ctx.db).map((n) => newsJson(ctx.db, n)),
+      completedProjectsListings: completed.map((l) => listingJson(ctx.db, l)),
+    });
+  },
+
+  '/GetNewsDetails.json.php': (ctx) => {
+    const news = newsRows(ctx.db).find((n) => n.id === field(ctx, 'news_id').trim());
+    if (!news) return refuse(ctx, 'badNews', { newsListings: [] });
+    return ok(ctx, 'ok', { newsListings: [newsJson(ctx.db, news)] });
+  },
+};
+
+interface NewsRow {
+  id: string;
+  title_en: string;
+  title_ar: string;
+  photo: string;
+  news_date: string;
+  description_en: string;
+  description_ar: string;
+}
+
+function newsRows(db: Db): NewsRow[] {
+  return db.prepare('SELECT * FROM news ORDER BY position').all() as NewsRow[];
+}
+
+function newsJson(db: Db, n: NewsRow): Record<string, unknown> {
+  const files = db
+    .prepare('SELECT file_name FROM news_files WHERE news_id = ? ORDER BY position')
+    .all(n.id) as { file_name: string }[];
+  return {
+    id: n.id,
+    title_en: n.title_en,
+    title_ar: n.title_ar,
+    album_id: n.id,
+    PhotoURL: n.photo,
+    news_date: n.news_date,
+    description_en: n.description_en,
+    description_ar: n.description_ar,
+    type: '1',
+    target: '',
+    filesArr: files.map((f) => ({ file_name: f.file_name })),
+  };
+}

@@ -1,0 +1,262 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DECLINED_CARD } from './checkout';
+import { useTestService } from './test_service';
+
+const t = useTestService();
+let donor: string;
+let donor2: string;
+let cardId: string;
+
+beforeEach(async () => {
+  t.service.reset();
+  donor = await t.login(t.service.settings.demoEmail);
+  donor2 = await t.login(t.service.settings.demo2Email);
+  cardId = t.service.store.cardsFor(t.service.settings.demoEmail)[0].id;
+});
+
+/** Creates a session and returns its checkout address (the part before "|"). */
+async function session(
+  path: string,
+  fields: Record<string, string>,
+  user: string,
+  lang: 'en' | 'ar' = 'en',
+) {
+  const { json } = await t.call(path, fields, { user, lang });
+  expect(json.response.result, json.response.message).toBe('1');
+  const [address, id] = json.response.additional.split('|');
+  expect(address).toBe(`http://localhost:80/checkout/${id}`);
+  return new URL(address).pathname;
+}
+
+const page = (path: string) => t.service.app.inject({ method: 'GET', url: path });
+const submit = (path: string, action: 'pay' | 'cancel', form: Record<string, string> = {}) =>
+  t.service.app.inject({
+    method: 'POST',
+    url: `${path}/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form).toString(),
+  });
+const card = { card_number: '4242 4242 4242 4242', expiry: '12/39', cvv: '123' };
+
+/** The text the page hands to the app's "ping" handler, if any. */
+function ping(html: string): string | undefined {
+  const match = /var outcome = ("(?:[^"\\]|\\.)*");/.exec(html);
+  return match ? (JSON.parse(match[1]) as string) : undefined;
+}
+
+describe('payment sessions', () => {
+  it('pays one listing with a new card: a payment, a higher collected figure, a "true" ping', async () => {
+    const before = t.service.store.listing('1')!;
+    const path = await session(
+      '/CreatePaymentSession.json.php',
+      {
+        listing_id: '1',
+        other_full_name: '',
+        other_phone_number: '',
+        amount: '12.5',
+      },
+      donor2,
+    );
+    const form = await page(path);
+    expect(form.statusCode).toBe(200);
+    expect(form.body).toContain('12.5 OMR');
+    expect(form.body).toMatch(/<label for="card_number">Card number<\/label>/);
+    expect(form.body).toMatch(/<button[^>]*>Pay<\/button>/);
+    expect(form.body).toMatch(/<button[^>]*>Cancel<\/button>/);
+
+    const paid = await submit(path, 'pay', card);
+    expect(ping(paid.body)).toBe('true|Thank you, your donation has been received');
+    expect(paid.body).toContain(
+      'window.parent.postMessage({ handler: "ping", args: [outcome] }, "*")',
+    );
+    expect(t.service.store.paymentsFor(t.service.settings.demo2Email)[0]).toMatchObject({
+      listingId: '1',
+      amount: '12.5',
+    });
+    expect(t.service.store.listing('1')).toMatchObject({
+      collected: '8012.5',
+      donors: before.donors + 1,
+    });
+    const details = await t.call('/ListingDetails.json.php', { listing_id: '1' });
+    expect((details.json.listingsDetials as Record<string, string>[])[0].real_collection).toBe(
+      '8012.5',
+    );
+
+    // The session is spent: paying again records nothing and reports nothing.
+    const again = await submit(path, 'pay', card);
+    expect(ping(again.body)).toBeUndefined();
+    expect(t.service.store.paymentsFor(t.service.settings.demo2Email)).toHaveLength(2);
+  });
+
+  it('pays the whole cart with a saved card: one payment per entry, and the cart is empty', async () => {
+    const path = await session(
+      '/CreatePaymentSessionForAllIntent.json.php',
+      { payment_method_id: cardId, amount: '15' },
+      donor,
+    );
+    const form = await page(path);
+    expect(form.body).toContain('15 OMR');
+    expect(form.body).toContain('4242 42** **** 4242');
+    expect(form.body).not.toContain('card_number');
+
+    const paid = await submit(path, 'pay');
+    expect(ping(paid.body)).toMatch(/^true\|/);
+    const payments = t.service.store.paymentsFor(t.service.settings.demoEmail).slice(0, 2);
+    expect(payments.map((p) => [p.listingId, p.amount, p.cardId]).sort()).toEqual([
+      ['2', '5', cardId],
+      ['9', '10', cardId],
+    ]);
+    expect(t.service.store.cartFor(t.service.settings.demoEmail)).toEqual([]);
+    expect(t.service.store.listing('9')?.collected).toBe('10');
+    expect(
+      (await t.call('/GetMyDonates.json.php', { listing_id: '' }, { user: donor })).json.response
+        .additional,
+    ).toBe('0');
+  });
+
+  it('pays the whole cart with a new card, and one listing with a saved card', async () => {
+    const cartPath = await session(
+      '/CreatePaymentSessionForAll.json.php',
+      { listing_id: '', amount: '15' },
+      donor,
+    );
+    expect(ping((await submit(cartPath, 'pay', card)).body)).toMatch(/^true\|/);
+    expect(t.service.store.cartFor(t.service.settings.demoEmail)).toEqual([]);
+
+    const intentPath = await session(
+      '/CreatePaymentSessionIntent.json.php',
+      {
+        listing_id: '12',
+        payment_method_id: cardId,
+        other_full_name: 'Maryam',
+        other_phone_number: '91112222',
+        amount: '3',
+      },
+      donor,
+    );
+    expect(ping((await submit(intentPath, 'pay')).body)).toMatch(/^true\|/);
+    expect(t.service.store.paymentsFor(t.service.settings.demoEmail)[0]).toMatchObject({
+      listingId: '12',
+      amount: '3',
+      cardId,
+    });
+  });
+
+  it('lets a guest pay with a phone number (the browser-tab route)', async () => {
+    const path = await session(
+      '/CreatePaymentSession.json.php',
+      {
+        listing_id: '8',
+        amount: '5',
+        fast_donation_phone: '95551234',
+        other_full_name: '',
+        other_phone_number: '',
+      },
+      '0',
+    );
+    await submit(path, 'pay', card);
+    expect(t.service.store.guestPaymentsFor('95551234')).toEqual([{ listingId: '8', amount: '5' }]);
+  });
+
+  it('reports a cancelled or declined payment as "false" and records nothing', async () => {
+    const cancelled = await session(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '5' },
+      donor2,
+      'ar',
+    );
+    expect(ping((await submit(cancelled, 'cancel')).body)).toBe('false|تم إلغاء عملية الدفع');
+    expect(ping((await submit(cancelled, 'pay', card)).body)).toBeUndefined();
+
+    const declined = await session(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '5' },
+      donor2,
+    );
+    expect(
+      ping((await submit(declined, 'pay', { ...card, card_number: DECLINED_CARD })).body),
+    ).toBe('false|The card was declined, no money was taken');
+    expect(t.service.store.paymentsFor(t.service.settings.demo2Email)).toHaveLength(1);
+    expect(t.service.store.listing('1')?.collected).toBe('8000');
+  });
+
+  it.each([
+    ['a wrong card number', { ...card, card_number: '4242 4242 4242 4241' }],
+    ['an expired card', { ...card, expiry: '01/20' }],
+    ['a short CVV', { ...card, cvv: '1' }],
+    ['no card at all', {}],
+  ])('shows the form again with a message for %s', async (_, form) => {
+    const path = await session(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '5' },
+      donor2,
+    );
+    const answer = await submit(path, 'pay', form as Record<string, string>);
+    expect(ping(answer.body)).toBeUndefined();
+    expect(answer.body).toContain('role="alert"');
+    expect(answer.body).toMatch(/<button[^>]*>Pay<\/button>/);
+  });
+
+  it.each([
+    [
+      'an unknown listing',
+      '/CreatePaymentSession.json.php',
+      { listing_id: '99', amount: '5' },
+      'donor',
+    ],
+    [
+      'a completed project',
+      '/CreatePaymentSession.json.php',
+      { listing_id: '16', amount: '5' },
+      'donor',
+    ],
+    ['a zero amount', '/CreatePaymentSession.json.php', { listing_id: '1', amount: '0' }, 'donor'],
+    [
+      'a guest without a phone number',
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '5', fast_donation_phone: '' },
+      'guest',
+    ],
+    [
+      "another donor's card",
+      '/CreatePaymentSessionIntent.json.php',
+      { listing_id: '1', amount: '5', payment_method_id: 'card' },
+      'donor2',
+    ],
+    [
+      'a guest paying a cart',
+      '/CreatePaymentSessionForAll.json.php',
+      { listing_id: '', amount: '15' },
+      'guest',
+    ],
+    [
+      'an empty cart',
+      '/CreatePaymentSessionForAll.json.php',
+      { listing_id: '', amount: '0' },
+      'donor2',
+    ],
+    [
+      'a cart with an unknown card',
+      '/CreatePaymentSessionForAllIntent.json.php',
+      { payment_method_id: 'nope', amount: '15' },
+      'donor',
+    ],
+  ] as [string, string, Record<string, string>, string][])(
+    'refuses a session for %s',
+    async (_, path, fields, who) => {
+      const user = { donor, donor2, guest: '0' }[who]!;
+      const withCard =
+        fields.payment_method_id === 'card' ? { ...fields, payment_method_id: cardId } : fields;
+      const { json } = await t.call(path, withCard, { user });
+      expect(json.response.result).toBe('0');
+      expect(json.response.message).not.toBe('');
+      expect(json.response.additional).toBe('');
+    },
+  );
+
+  it('shows no page for an unknown session', async () => {
+    expect((await page('/checkout/ps_nothing')).statusCode).toBe(404);
+    expect((await submit('/checkout/ps_nothing', 'pay', card)).statusCode).toBe(404);
+  });
+});

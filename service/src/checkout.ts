@@ -1,0 +1,243 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { localDateTime, type Db } from './db';
+import { maskedCard } from './donations';
+import { text, type Lang, type MessageKey } from './messages';
+import { formatRials } from './money';
+import { makeId } from './passwords';
+
+// The hosted checkout page of a payment session: the amount, a card form (or the saved card),
+// Pay and Cancel. It reports the outcome to the app that framed it through the "ping" message.
+
+/** A card number that the stand-in gateway always declines. */
+export const DECLINED_CARD = '4000000000000002';
+
+interface SessionRow {
+  id: string;
+  kind: 'listing' | 'cart';
+  user_id: string | null;
+  card_id: string | null;
+  amount_baisa: number;
+  guest_phone: string;
+  lang: Lang;
+  status: 'open' | 'paid' | 'cancelled';
+}
+
+interface ItemRow {
+  listing_id: string;
+  amount_baisa: number;
+  other_full_name: string;
+  other_phone_number: string;
+  title_en: string;
+}
+
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+function luhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+interface CardInput {
+  number: string;
+  month: string;
+  year: string;
+}
+
+/** Reads the card form; undefined when the number, the expiry or the CVV is not valid. */
+function readCard(body: Record<string, unknown>, now = new Date()): CardInput | undefined {
+  const value = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
+  const number = value('card_number').replace(/[\s-]/g, '');
+  const expiry = /^\s*(\d{2})\s*\/\s*(\d{2})\s*$/.exec(value('expiry'));
+  const cvv = value('cvv').trim();
+  if (!/^\d{12,19}$/.test(number) || !luhn(number) || !expiry || !/^\d{3,4}$/.test(cvv))
+    return undefined;
+  const month = Number(expiry[1]);
+  const year = 2000 + Number(expiry[2]);
+  if (month < 1 || month > 12) return undefined;
+  if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1))
+    return undefined;
+  return { number, month: expiry[1], year: String(year) };
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body { font-family: sans-serif; margin: 0; padding: 16px; color: #1b7090; background: #fff; }
+h1 { font-size: 20px; } .amount { font-size: 28px; font-weight: bold; color: #e3b023; }
+label { display: block; margin-top: 12px; } input[type=text] { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; }
+.buttons { display: flex; gap: 12px; margin-top: 20px; }
+button { flex: 1; padding: 12px; font-size: 18px; border: 0; border-radius: 4px; }
+.pay { background: #e3b023; color: #1b7090; } .cancel { background: #ddd; color: #333; }
+.error { color: #b00020; } .result { font-size: 20px; margin-top: 30px; text-align: center; }
+</style></head><body>${body}</body></html>`;
+}
+
+function checkoutForm(db: Db, session: SessionRow, error?: string): string {
+  const items = sessionItems(db, session.id);
+  const what =
+    session.kind === 'cart'
+      ? `Your cart: ${items.length} project${items.length === 1 ? '' : 's'}`
+      : (items[0]?.title_en ?? '');
+  const card = session.card_id
+    ? (db.prepare('SELECT bin, last4, brand FROM cards WHERE id = ?').get(session.card_id) as
+        { bin: string; last4: string; brand: string } | undefined)
+    : undefined;
+  const cardPart = card
+    ? `<p>Saved card: <strong data-testid="saved-card">${escapeHtml(card.brand)} ${escapeHtml(maskedCard(card))}</strong></p>`
+    : `<label for="card_number">Card number</label>
+<input type="text" id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" required>
+<label for="expiry">Expiry (MM/YY)</label>
+<input type="text" id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" required>
+<label for="cvv">CVV</label>
+<input type="text" id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" required>
+${session.user_id ? '<label><input type="checkbox" name="save_card" value="1"> Save this card</label>' : ''}`;
+  const body = `<h1>Zarvo Lenta payment</h1>
+<p>${escapeHtml(what)}</p>
+<p>Amount: <span class="amount">${formatRials(session.amount_baisa)} OMR</span></p>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/checkout/${encodeURIComponent(session.id)}/pay">
+${cardPart}
+<div class="buttons">
+<button type="submit" class="pay">Pay</button>
+<button type="submit" class="cancel" formaction="/checkout/${encodeURIComponent(session.id)}/cancel" formnovalidate>Cancel</button>
+</div></form>`;
+  return page('Checkout', body);
+}
+
+/** The page after the outcome: shows it and hands it to the app (when `report`). */
+function outcomePage(paid: boolean, message: string, report: boolean): string {
+  const outcome = `${paid ? 'true' : 'false'}|${message}`;
+  // JSON inside a script: "<" is escaped so the text cannot close the script element.
+  const script = report
+    ? `<script>
+(function () {
+  var outcome = ${JSON.stringify(outcome).replace(/</g, '\\u003c')};
+  // Framed, this reaches the app; on top (a native web view, a browser tab) the page posts to
+  // itself, where the native view's bridge hears it and a browser tab ignores it.
+  window.parent.postMessage({ handler: "ping", args: [outcome] }, "*");
+})();
+</script>`
+    : '';
+  return page(
+    paid ? 'Paid' : 'Not paid',
+    `<p class="result" role="status">${escapeHtml(message)}</p>${script}`,
+  );
+}
+
+function sessionItems(db: Db, sessionId: string): ItemRow[] {
+  return db
+    .prepare(
+      `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en
+       FROM payment_session_items i JOIN listings l ON l.id = i.listing_id WHERE i.session_id = ? ORDER BY i.rowid`,
+    )
+    .all(sessionId) as ItemRow[];
+}
+
+/** Records the session's payments, raises the collected figures, empties the paid cart entries. */
+export function settleSession(db: Db, session: SessionRow, cardId: string | null): void {
+  db.transaction(() => {
+    const paidAt = localDateTime();
+    const insert = db.prepare(
+      `INSERT INTO payments (user_id, listing_id, amount_baisa, paid_at, session_id, card_id, guest_phone, other_full_name, other_phone_number)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const raise = db.prepare(
+      'UPDATE listings SET collected_baisa = collected_baisa + ?, donors = donors + 1 WHERE id = ?',
+    );
+    const unCart = db.prepare('DELETE FROM cart WHERE user_id = ? AND listing_id = ?');
+    for (const item of sessionItems(db, session.id)) {
+      insert.run(
+        session.user_id,
+        item.listing_id,
+        item.amount_baisa,
+        paidAt,
+        session.id,
+        cardId,
+        session.guest_phone,
+        item.other_full_name,
+        item.other_phone_number,
+      );
+      raise.run(item.amount_baisa, item.listing_id);
+      if (session.kind === 'cart' && session.user_id) unCart.run(session.user_id, item.listing_id);
+    }
+    db.prepare("UPDATE payment_sessions SET status = 'paid' WHERE id = ?").run(session.id);
+  })();
+}
+
+export function registerCheckout(app: FastifyInstance, db: Db): void {
+  const find = (id: string) =>
+    db.prepare('SELECT * FROM payment_sessions WHERE id = ?').get(id) as SessionRow | undefined;
+
+  const html = (reply: FastifyReply, status: number, content: string) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(content);
+
+  const finished = (reply: FastifyReply, session: SessionRow) => {
+    const key: MessageKey = session.status === 'paid' ? 'sessionDone' : 'sessionClosed';
+    return html(reply, 200, outcomePage(session.status === 'paid', text(key, session.lang), false));
+  };
+
+  app.get<{ Params: { id: string } }>('/checkout/:id', (request, reply) => {
+    const session = find(request.params.id);
+    if (!session) return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
+    if (session.status !== 'open') return finished(reply, session);
+    return html(reply, 200, checkoutForm(db, session));
+  });
+
+  app.post<{ Params: { id: string } }>('/checkout/:id/pay', (request, reply) => {
+    const session = find(request.params.id);
+    if (!session) return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
+    if (session.status !== 'open') return finished(reply, session);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    let cardId = session.card_id;
+    if (!cardId) {
+      const card = readCard(body);
+      if (!card) return html(reply, 200, checkoutForm(db, session, text('badCard', session.lang)));
+      if (card.number === DECLINED_CARD) {
+        return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
+      }
+      if (body.save_card === '1' && session.user_id) {
+        cardId = makeId('card_');
+        db.prepare(
+          `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          cardId,
+          session.user_id,
+          card.number.slice(0, 6),
+          card.number.slice(-4),
+          card.number.startsWith('5') ? 'Mastercard' : 'Visa',
+          card.month,
+          card.year,
+          `Card ending ${card.number.slice(-4)}`,
+          'Credit',
+          localDateTime(),
+        );
+      }
+    }
+    settleSession(db, session, cardId);
+    return html(reply, 200, outcomePage(true, text('paid', session.lang), true));
+  });
+
+  app.post<{ Params: { id: string } }>('/checkout/:id/cancel', (request, reply) => {
+    const session = find(request.params.id);
+    if (!session) return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
+    if (session.status !== 'open') return finished(reply, session);
+    db.prepare("UPDATE payment_sessions SET status = 'cancelled' WHERE id = ?").run(session.id);
+    return html(reply, 200, outcomePage(false, text('cancelled', session.lang), true));
+  });
+}

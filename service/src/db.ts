@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL,
+  title_en TEXT NOT NULL, title_ar TEXT NOT NULL,
+  description_en TEXT NOT NULL, description_ar TEXT NOT NULL,
+  icon TEXT NOT NULL, is_custom INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sub_categories (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL,
+  category_id TEXT NOT NULL REFERENCES categories(id),
+  title_en TEXT NOT NULL, title_ar TEXT NOT NULL, icon TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS listings (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL,
+  category_id TEXT NOT NULL REFERENCES categories(id),
+  sub_category_id TEXT REFERENCES sub_categories(id),
+  title_en TEXT NOT NULL, title_ar TEXT NOT NULL,
+  description_en TEXT NOT NULL, description_ar TEXT NOT NULL,
+  thumb TEXT NOT NULL,
+  is_limit INTEGER NOT NULL,
+  target_baisa INTEGER NOT NULL,
+  collected_baisa INTEGER NOT NULL,
+  donors INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('active', 'completed')),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS listing_files (
+  listing_id TEXT NOT NULL REFERENCES listings(id), position INTEGER NOT NULL,
+  file_name TEXT NOT NULL, PRIMARY KEY (listing_id, position)
+);
+CREATE TABLE IF NOT EXISTS master_rows (
+  table_name TEXT NOT NULL, position INTEGER NOT NULL, row_json TEXT NOT NULL,
+  PRIMARY KEY (table_name, position)
+);
+CREATE TABLE IF NOT EXISTS news (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL,
+  title_en TEXT NOT NULL, title_ar TEXT NOT NULL,
+  photo TEXT NOT NULL, news_date TEXT NOT NULL,
+  description_en TEXT NOT NULL, description_ar TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS news_files (
+  news_id TEXT NOT NULL REFERENCES news(id), position INTEGER NOT NULL,
+  file_name TEXT NOT NULL, PRIMARY KEY (news_id, position)
+);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  mobile TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL, last_name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  register_source_type_id TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
+  push_token TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pins (
+  purpose TEXT NOT NULL CHECK (purpose IN ('register', 'recover', 'mobile')),
+  subject TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  pin_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (purpose, subject)
+);
+CREATE TABLE IF NOT EXISTS cards (
+  id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id),
+  bin TEXT NOT NULL, last4 TEXT NOT NULL, brand TEXT NOT NULL,
+  expiry_month TEXT NOT NULL, expiry_year TEXT NOT NULL,
+  nickname TEXT NOT NULL, card_type TEXT NOT NULL, created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cart (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  amount_baisa INTEGER NOT NULL,
+  other_full_name TEXT NOT NULL DEFAULT '', other_phone_number TEXT NOT NULL DEFAULT '',
+  added_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, listing_id)
+);
+CREATE TABLE IF NOT EXISTS payment_sessions (
+  id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('listing', 'cart')),
+  user_id TEXT REFERENCES users(id),
+  card_id TEXT,
+  amount_baisa INTEGER NOT NULL,
+  guest_phone TEXT NOT NULL DEFAULT '',
+  lang TEXT NOT NULL DEFAULT 'ar',
+  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'cancelled')),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_session_items (
+  session_id TEXT NOT NULL REFERENCES payment_sessions(id),
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  amount_baisa INTEGER NOT NULL,
+  other_full_name TEXT NOT NULL DEFAULT '', other_phone_number TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT REFERENCES users(id),
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  amount_baisa INTEGER NOT NULL,
+  paid_at TEXT NOT NULL,
+  session_id TEXT,
+  card_id TEXT,
+  guest_phone TEXT NOT NULL DEFAULT '',
+  other_full_name TEXT NOT NULL DEFAULT '', other_phone_number TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS payments_by_user ON payments (user_id, paid_at);
+`;
+
+/** Opens (creating when missing) the service's database. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Local time as "YYYY-MM-DD HH:MM:SS", the service's date form. */
+export function localDateTime(date: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+// Children before parents, so foreign keys hold while rows go.
+const TABLES = [
+  'payments',
+  'payment_session_items',
+  'payment_sessions',
+  'cart',
+  'cards',
+  'pins',
+  'users',
+  'news_files',
+  'news',
+  'master_rows',
+  'listing_files',
+  'listings',
+  'sub_categories',
+  'categories',
+];
+
+/** Deletes every row (the schema stays). */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

@@ -1,0 +1,343 @@
+import { categoryRows, listingById, type ListingRow } from './catalogue';
+import { localDateTime, type Db } from './db';
+import {
+  field,
+  ok,
+  refuse,
+  type Answer,
+  type CallContext,
+  type Handler,
+  type UserRow,
+} from './endpoint';
+import { formatRials, parseRials } from './money';
+import { makeId } from './passwords';
+
+const PHONE = /^\+?\d{8,15}$/;
+
+function requireUser(
+  ctx: CallContext,
+  run: (user: UserRow) => Answer,
+  payload: Record<string, unknown> = {},
+): Answer {
+  return ctx.user ? run(ctx.user) : refuse(ctx, 'loginFirst', payload);
+}
+
+interface CartRow {
+  listing_id: string;
+  amount_baisa: number;
+  other_full_name: string;
+  other_phone_number: string;
+  title_en: string;
+  title_ar: string;
+}
+
+export function cartRows(db: Db, userId: string): CartRow[] {
+  return db
+    .prepare(
+      `SELECT c.listing_id, c.amount_baisa, c.other_full_name, c.other_phone_number, l.title_en, l.title_ar
+       FROM cart c JOIN listings l ON l.id = c.listing_id WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
+    )
+    .all(userId) as CartRow[];
+}
+
+interface CardRow {
+  id: string;
+  bin: string;
+  last4: string;
+  brand: string;
+  expiry_month: string;
+  expiry_year: string;
+  nickname: string;
+  card_type: string;
+}
+
+export function maskedCard(card: { bin: string; last4: string }): string {
+  return `${card.bin.slice(0, 4)} ${card.bin.slice(4, 6)}** **** ${card.last4}`;
+}
+
+function cardJson(ctx: CallContext, card: CardRow): Record<string, string> {
+  return {
+    id: card.id,
+    bin: card.bin,
+    masked_card: maskedCard(card),
+    expiry_month: card.expiry_month,
+    expiry_year: card.expiry_year,
+    nickname: card.nickname,
+    brand: card.brand,
+    brand_img: `${ctx.origin}/uploads/brands/${card.brand.toLowerCase()}.svg`,
+    card_type: card.card_type,
+  };
+}
+
+function userCard(db: Db, userId: string, cardId: string): CardRow | undefined {
+  return db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?').get(cardId, userId) as
+    CardRow | undefined;
+}
+
+/** "YYYY-MM-DD..." to its date part; "" stays "" (no bound); undefined when malformed. */
+function datePart(value: string): string | undefined {
+  const trimmed = value.trim();
+  if (!trimmed) return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T][\d:.]*)?$/.exec(trimmed);
+  if (!match) return undefined;
+  const [, y, m, d] = match;
+  const date = new Date(Number(y), Number(m) - 1, Number(d));
+  if (date.getMonth() !== Number(m) - 1 || date.getDate() !== Number(d)) return undefined;
+  return `${y}-${m}-${d}`;
+}
+
+interface SessionItem {
+  listing_id: string;
+  amount_baisa: number;
+  other_full_name: string;
+  other_phone_number: string;
+}
+
+function createSession(
+  ctx: CallContext,
+  kind: 'listing' | 'cart',
+  items: SessionItem[],
+  options: { userId?: string; cardId?: string; guestPhone?: string },
+): Answer {
+  const id = makeId('ps_');
+  const amount = items.reduce((sum, item) => sum + item.amount_baisa, 0);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO payment_sessions (id, kind, user_id, card_id, amount_baisa, guest_phone, lang, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        kind,
+        options.userId ?? null,
+        options.cardId ?? null,
+        amount,
+        options.guestPhone ?? '',
+        ctx.lang,
+        localDateTime(),
+      );
+    const insert = ctx.db.prepare(
+      `INSERT INTO payment_session_items (session_id, listing_id, amount_baisa, other_full_name, other_phone_number)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    for (const item of items) {
+      insert.run(
+        id,
+        item.listing_id,
+        item.amount_baisa,
+        item.other_full_name,
+        item.other_phone_number,
+      );
+    }
+  })();
+  return ok(ctx, 'sessionCreated', { session_id: id }, `${ctx.origin}/checkout/${id}|${id}`);
+}
+
+/** One listing: checks the listing, the amount and who pays; a guest must give a phone number. */
+function listingSession(ctx: CallContext, withCard: boolean): Answer {
+  const listing = listingById(ctx.db, field(ctx, 'listing_id').trim());
+  if (!listing) return refuse(ctx, 'unknownListing');
+  if (listing.status !== 'active') return refuse(ctx, 'listingClosed');
+  const amount = parseRials(field(ctx, 'amount'));
+  if (!amount) return refuse(ctx, 'badAmount');
+  let cardId: string | undefined;
+  if (withCard) {
+    if (!ctx.user) return refuse(ctx, 'loginFirst');
+    const card = userCard(ctx.db, ctx.user.id, field(ctx, 'payment_method_id').trim());
+    if (!card) return refuse(ctx, 'unknownCard');
+    cardId = card.id;
+  }
+  const guestPhone = field(ctx, 'fast_donation_phone').trim();
+  if (!ctx.user && !PHONE.test(guestPhone)) return refuse(ctx, 'guestPhone');
+  const item = {
+    listing_id: listing.id,
+    amount_baisa: amount,
+    other_full_name: field(ctx, 'other_full_name').trim(),
+    other_phone_number: field(ctx, 'other_phone_number').trim(),
+  };
+  return createSession(ctx, 'listing', [item], { userId: ctx.user?.id, cardId, guestPhone });
+}
+
+/** The whole cart, at the amounts the cart holds (the total the app sends is only its echo). */
+function cartSession(ctx: CallContext, withCard: boolean): Answer {
+  return requireUser(ctx, (user) => {
+    let cardId: string | undefined;
+    if (withCard) {
+      const card = userCard(ctx.db, user.id, field(ctx, 'payment_method_id').trim());
+      if (!card) return refuse(ctx, 'unknownCard');
+      cardId = card.id;
+    }
+    const items = cartRows(ctx.db, user.id);
+    if (items.length === 0) return refuse(ctx, 'cartEmpty');
+    return createSession(ctx, 'cart', items, { userId: user.id, cardId });
+  });
+}
+
+export const donationEndpoints: Record<string, Handler> = {
+  '/AddRemoveFromWatchList.json.php': (ctx) =>
+    requireUser(ctx, (user) => {
+      const listingId = field(ctx, 'listing_id').trim();
+      const action = field(ctx, 'action').trim();
+      const listing: ListingRow | undefined = listingById(ctx.db, listingId);
+      if (action !== '1' && action !== '2') return refuse(ctx, 'badAction');
+      if (!listing) return refuse(ctx, 'unknownListing');
+      if (action === '2') {
+        const removed = ctx.db
+          .prepare('DELETE FROM cart WHERE user_id = ? AND listing_id = ?')
+          .run(user.id, listing.id);
+        return removed.changes > 0 ? ok(ctx, 'cartRemoved') : refuse(ctx, 'notInCart');
+      }
+      if (listing.status !== 'active') return refuse(ctx, 'listingClosed');
+      const amount = parseRials(field(ctx, 'amount'));
+      if (!amount) return refuse(ctx, 'badAmount');
+      const existing = ctx.db
+        .prepare('SELECT 1 FROM cart WHERE user_id = ? AND listing_id = ?')
+        .get(user.id, listing.id);
+      ctx.db
+        .prepare(
+          `INSERT INTO cart (user_id, listing_id, amount_baisa, other_full_name, other_phone_number, added_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, listing_id) DO UPDATE SET amount_baisa = excluded.amount_baisa,
+             other_full_name = excluded.other_full_name, other_phone_number = excluded.other_phone_number`,
+        )
+        .run(
+          user.id,
+          listing.id,
+          amount,
+          field(ctx, 'other_full_name').trim(),
+          field(ctx, 'other_phone_number').trim(),
+          localDateTime(),
+        );
+      return ok(ctx, existing ? 'cartUpdated' : 'cartAdded');
+    }),
+
+  '/GetMyDonates.json.php': (ctx) =>
+    requireUser(
+      ctx,
+      (user) => {
+        const rows = cartRows(ctx.db, user.id);
+        const total = rows.reduce((sum, row) => sum + row.amount_baisa, 0);
+        const donates = rows.map((row) => ({
+          id: `${user.id}-${row.listing_id}`,
+          listing_id: row.listing_id,
+          listing_title_en: row.title_en,
+          listing_title_ar: row.title_ar,
+          user_id: user.id,
+          amount: formatRials(row.amount_baisa),
+          other_full_name: row.other_full_name,
+          other_phone_number: row.other_phone_number,
+        }));
+        return ok(ctx, 'ok', { donatesListings: donates }, formatRials(total));
+      },
+      { donatesListings: [] },
+    ),
+
+  '/GetMyProfileDonates.json.php': (ctx) =>
+    requireUser(
+      ctx,
+      (user) => {
+        const totals = new Map(
+          (
+            ctx.db
+              .prepare(
+                `SELECT l.category_id, SUM(p.amount_baisa) AS amount, COUNT(*) AS count
+                 FROM payments p JOIN listings l ON l.id = p.listing_id WHERE p.user_id = ? GROUP BY l.category_id`,
+              )
+              .all(user.id) as { category_id: string; amount: number; count: number }[]
+          ).map((t) => [t.category_id, t]),
+        );
+        const list = categoryRows(ctx.db)
+          .filter((c) => totals.has(c.id))
+          .map((c) => ({
+            id: c.id,
+            title_en: c.title_en,
+            title_ar: c.title_ar,
+            description_en: c.description_en,
+            description_ar: c.description_ar,
+            icon_cat: c.icon,
+            cat_amt: formatRials(totals.get(c.id)!.amount),
+            cat_payment_count: String(totals.get(c.id)!.count),
+            has_elements: c.subs > 0 ? '1' : '0',
+          }));
+        return ok(ctx, 'ok', { catDonatesListings: list });
+      },
+      { catDonatesListings: [] },
+    ),
+
+  '/GetMyPaymentsList.json.php': (ctx) =>
+    requireUser(
+      ctx,
+      (user) => {
+        const from = datePart(field(ctx, 'from_date'));
+        const to = datePart(field(ctx, 'to_date'));
+        if (from === undefined || to === undefined || (from && to && from > to)) {
+          return refuse(ctx, 'badDate', { paymentsListings: [] }, '0');
+        }
+        const hits = Number.parseInt(field(ctx, 'hits'), 10);
+        const pageNo = Number.parseInt(field(ctx, 'pageNo'), 10);
+        const limit = hits > 0 ? Math.min(hits, 100) : 10;
+        const offset = ((pageNo > 0 ? pageNo : 1) - 1) * limit;
+        const where = `p.user_id = ? AND (? = '' OR p.paid_at >= ? || ' 00:00:00') AND (? = '' OR p.paid_at <= ? || ' 23:59:59')`;
+        const args = [user.id, from, from, to, to];
+        const total = ctx.db
+          .prepare(
+            `SELECT COALESCE(SUM(p.amount_baisa), 0) AS total FROM payments p WHERE ${where}`,
+          )
+          .get(...args) as {
+          total: number;
+        };
+        const rows = ctx.db
+          .prepare(
+            `SELECT p.id, p.listing_id, p.paid_at, p.amount_baisa, c.title_en, c.title_ar
+             FROM payments p JOIN listings l ON l.id = p.listing_id JOIN categories c ON c.id = l.category_id
+             WHERE ${where} ORDER BY p.paid_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(...args, limit, offset) as {
+          id: number;
+          listing_id: string;
+          paid_at: string;
+          amount_baisa: number;
+          title_en: string;
+          title_ar: string;
+        }[];
+        const list = rows.map((row) => ({
+          id: String(row.id),
+          listing_id: row.listing_id,
+          enroller_date: row.paid_at.slice(0, 16),
+          cat_title_en: row.title_en,
+          cat_title_ar: row.title_ar,
+          user_id: user.id,
+          amount: formatRials(row.amount_baisa),
+        }));
+        return ok(ctx, 'ok', { paymentsListings: list }, formatRials(total.total));
+      },
+      { paymentsListings: [] },
+    ),
+
+  '/thawaniGetCustomerPaymentMethods.json.php': (ctx) =>
+    requireUser(
+      ctx,
+      (user) => {
+        const cards = ctx.db
+          .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, rowid')
+          .all(user.id) as CardRow[];
+        const payload = { paymentMethodsArr: cards.map((card) => cardJson(ctx, card)) };
+        return cards.length > 0 ? ok(ctx, 'cardsFound', payload) : refuse(ctx, 'noCards', payload);
+      },
+      { paymentMethodsArr: [] },
+    ),
+
+  '/thawaniDeleteCustomerPaymentMethods.json.php': (ctx) =>
+    requireUser(ctx, (user) => {
+      const deleted = ctx.db
+        .prepare('DELETE FROM cards WHERE id = ? AND user_id = ?')
+        .run(field(ctx, 'card_id').trim(), user.id);
+      return deleted.changes > 0 ? ok(ctx, 'cardDeleted') : refuse(ctx, 'unknownCard');
+    }),
+
+  '/CreatePaymentSession.json.php': (ctx) => listingSession(ctx, false),
+  '/CreatePaymentSessionIntent.json.php': (ctx) => listingSession(ctx, true),
+  '/CreatePaymentSessionForAll.json.php': (ctx) => cartSession(ctx, false),
+  '/CreatePaymentSessionForAllIntent.json.php': (ctx) => cartSession(ctx, true),
+};

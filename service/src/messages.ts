@@ -1,0 +1,119 @@
+// The service's own texts, in the language of the "Lang" header.
+
+export type Lang = 'ar' | 'en';
+
+const TEXTS = {
+  ok: ['Done', 'تم'],
+  wrongToken: [
+    'This app is not allowed to use the service (wrong secure token)',
+    'هذا التطبيق غير مصرح له باستخدام الخدمة (رمز الأمان غير صحيح)',
+  ],
+  serverError: [
+    'Something went wrong on the server, please try again',
+    'حدث خطأ في الخادم، يرجى المحاولة مرة أخرى',
+  ],
+  notFound: ['Not found', 'غير موجود'],
+  loginFirst: ['Please login first', 'يرجى تسجيل الدخول أولا'],
+  missingFields: ['Please fill in all the required fields', 'يرجى تعبئة جميع الحقول المطلوبة'],
+  loginMissing: [
+    'Please enter your e-mail and password',
+    'يرجى إدخال البريد الإلكتروني وكلمة المرور',
+  ],
+  loginWrong: ['Wrong e-mail or password', 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
+  loginOk: ['Welcome back', 'مرحبا بعودتك'],
+  badEmail: ['Please enter a valid e-mail address', 'يرجى إدخال بريد إلكتروني صحيح'],
+  badMobile: [
+    'Please enter a valid mobile number (8 to 15 digits)',
+    'يرجى إدخال رقم هاتف صحيح (من 8 إلى 15 رقما)',
+  ],
+  shortPassword: [
+    'Password should not be less than 6 characters',
+    'يجب ألا تقل كلمة المرور عن 6 أحرف',
+  ],
+  emailTaken: ['This e-mail address is already registered', 'البريد الإلكتروني مسجل مسبقا'],
+  mobileTaken: ['This mobile number is already registered', 'رقم الهاتف مسجل مسبقا'],
+  registerPinSent: [
+    'A one-time PIN has been sent to your mobile number',
+    'تم إرسال رمز التحقق إلى رقم هاتفك',
+  ],
+  registerDone: [
+    'Your account is verified, you can login now',
+    'تم تفعيل حسابك، يمكنك تسجيل الدخول الآن',
+  ],
+  pinWrong: ['The one-time PIN is not correct', 'رمز التحقق غير صحيح'],
+  pinExpired: [
+    'The one-time PIN has expired, please ask for a new one',
+    'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد',
+  ],
+  pinMissing: [
+    'There is no pending request for this PIN, please start again',
+    'لا يوجد طلب بانتظار هذا الرمز، يرجى البدء من جديد',
+  ],
+  pinTooMany: [
+    'Too many wrong attempts, please ask for a new PIN',
+    'محاولات خاطئة كثيرة، يرجى طلب رمز جديد',
+  ],
+  recoverSent: [
+    'If this e-mail address is registered, a verification code has been sent to it',
+    'إذا كان البريد الإلكتروني مسجلا فقد تم إرسال رمز التحقق إليه',
+  ],
+  passwordChanged: [
+    'Your password has been changed, please login again',
+    'تم تغيير كلمة المرور، يرجى تسجيل الدخول من جديد',
+  ],
+  oldPasswordWrong: ['The old password is not correct', 'كلمة المرور القديمة غير صحيحة'],
+  sameMobile: ['This is already your mobile number', 'هذا هو رقم هاتفك الحالي'],
+  mobilePinSent: [
+    'A one-time PIN has been sent to the new mobile number',
+    'تم إرسال رمز التحقق إلى الرقم الجديد',
+  ],
+  mobileChanged: ['Your mobile number has been changed', 'تم تغيير رقم هاتفك'],
+  unknownListing: ['This project was not found', 'لم يتم العثور على هذا المشروع'],
+  listingClosed: [
+    'This project is completed and takes no more donations',
+    'اكتمل هذا المشروع ولا يقبل تبرعات أخرى',
+  ],
+  badAmount: [
+    'Please enter a donation amount greater than zero (at most 3 decimals)',
+    'يرجى إدخال مبلغ تبرع أكبر من صفر (بثلاث خانات عشرية على الأكثر)',
+  ],
+  badAction: ['Unknown cart action', 'إجراء غير معروف على السلة'],
+  cartAdded: ['The project has been added to your cart', 'تمت إضافة المشروع إلى سلتك'],
+  cartUpdated: ['The amount in your cart has been updated', 'تم تحديث المبلغ في سلتك'],
+  cartRemoved: ['The project has been removed from your cart', 'تمت إزالة المشروع من سلتك'],
+  notInCart: ['This project is not in your cart', 'هذا المشروع ليس في سلتك'],
+  cartEmpty: ['Your cart is empty', 'سلتك فارغة'],
+  noCards: ['You have no saved cards', 'لا توجد لديك بطاقات محفوظة'],
+  cardsFound: ['Saved cards', 'البطاقات المحفوظة'],
+  unknownCard: ['This card was not found', 'لم يتم العثور على هذه البطاقة'],
+  cardDeleted: ['The card has been deleted', 'تم حذف البطاقة'],
+  guestPhone: ['Please enter your phone number', 'يرجى إدخال رقم هاتفك'],
+  sessionCreated: ['Payment session created', 'تم إنشاء جلسة الدفع'],
+  badDate: ['Please choose valid dates', 'يرجى اختيار تواريخ صحيحة'],
+  badNews: ['This news item was not found', 'لم يتم العثور على هذا الخبر'],
+  unknownCategory: ['This category was not found', 'لم يتم العثور على هذا التصنيف'],
+  paid: ['Thank you, your donation has been received', 'شكرا لك، تم استلام تبرعك'],
+  cancelled: ['The payment was cancelled', 'تم إلغاء عملية الدفع'],
+  declined: ['The card was declined, no money was taken', 'تم رفض البطاقة، ولم يتم خصم أي مبلغ'],
+  badCard: [
+    'Please check the card number, expiry date and CVV',
+    'يرجى التحقق من رقم البطاقة وتاريخ الانتهاء ورمز التحقق',
+  ],
+  sessionDone: ['This payment has already been completed', 'تمت هذه العملية مسبقا'],
+  sessionClosed: ['This payment was cancelled', 'تم إلغاء هذه العملية'],
+  unknownSession: ['This payment session does not exist', 'جلسة الدفع هذه غير موجودة'],
+  cartChanged: [
+    'The cart changed since the payment started, please try again',
+    'تغيرت السلة منذ بدء الدفع، يرجى المحاولة مرة أخرى',
+  ],
+} satisfies Record<string, [string, string]>;
+
+export type MessageKey = keyof typeof TEXTS;
+
+export function text(key: MessageKey, lang: Lang): string {
+  return TEXTS[key][lang === 'en' ? 0 : 1];
+}
+
+export function langOf(header: unknown): Lang {
+  return header === 'en' ? 'en' : 'ar';
+}

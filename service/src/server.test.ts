@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from './server';
+import { useTestService } from './test_service';
+
+const t = useTestService();
+
+describe('fault switches', () => {
+  afterEach(() => t.service.faults.clear());
+
+  it.each([
+    ['status500', (c: Awaited<ReturnType<typeof t.call>>) => expect(c.status).toBe(500)],
+    [
+      'notJson',
+      (c: Awaited<ReturnType<typeof t.call>>) => {
+        expect(c.status).toBe(200);
+        expect(() => JSON.parse(c.body) as unknown).toThrow();
+      },
+    ],
+    [
+      'numberResult',
+      (c: Awaited<ReturnType<typeof t.call>>) => {
+        expect(c.json.response.result).toBe(1);
+        expect(c.json.virsion_info).toBeDefined();
+      },
+    ],
+  ] as const)('%s spoils the answers of its endpoint only, until cleared', async (fault, check) => {
+    t.service.faults.set('/MasterDataVersion.json.php', fault);
+    check(await t.call('/MasterDataVersion.json.php'));
+    check(await t.call('/MasterDataVersion.json.php'));
+    expect((await t.call('/MasterData2.json.php')).json.response.result).toBe('1');
+    t.service.faults.clear('/MasterDataVersion.json.php');
+    expect((await t.call('/MasterDataVersion.json.php')).json.response.result).toBe('1');
+  });
+
+  it('spoils only as many answers as asked, and delays answers', async () => {
+    t.service.faults.set('/GetNews.json.php', 'status500', 1);
+    expect((await t.call('/GetNews.json.php')).status).toBe(500);
+    expect((await t.call('/GetNews.json.php')).status).toBe(200);
+
+    t.service.faults.set('/GetNews.json.php', { delayMs: 300 });
+    const started = Date.now();
+    const late = await t.call('/GetNews.json.php');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(late.json.response.result).toBe('1');
+  });
+});
+
+describe('the running service', () => {
+  let dir: string;
+  let service: RunningService;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'charity-dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    service = await startService({
+      port: 0,
+      dbFile: path.join(dir, 'charity.db'),
+      distDir: dir,
+      quiet: true,
+      secureToken: 'f'.repeat(37),
+    });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the web build beside the endpoints, on a free port, with the token it was given', async () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    for (const route of ['/', '/home', '/login']) {
+      const reply = await fetch(`${service.url}${route}`);
+      expect(await reply.text(), route).toContain('<title>app</title>');
+    }
+    const answer = await fetch(`${service.url}/MasterDataVersion.json.php`, {
+      method: 'POST',
+      headers: {
+        Securetoken: 'f'.repeat(37),
+        Lang: 'en',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: '',
+    });
+    expect(((await answer.json()) as { response: { result: string } }).response.result).toBe('1');
+  });
+
+  it('keeps its data across a restart on the same file, seeding only once', async () => {
+    const email = service.settings.demoEmail;
+    const before = service.store.userId(email);
+    await service.close();
+    service = await startService({
+      port: 0,
+      dbFile: path.join(dir, 'charity.db'),
+      distDir: dir,
+      quiet: true,
+    });
+    expect(service.store.userId(email)).toBe(before);
+    expect(service.store.cardsFor(email)).toHaveLength(2);
+  });
+});
+
+it('lets pages of a development server on this machine call in, and no others', async () => {
+  const preflight = (origin: string) =>
+    t.service.app.inject({
+      method: 'OPTIONS',
+      url: '/Login.json.php',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'securetoken,userid',
+      },
+    });
+  const local = await preflight('http://localhost:5173');
+  expect(local.statusCode).toBe(204);
+  expect(local.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  expect(String(local.headers['access-control-allow-headers'])).toContain('Securetoken');
+  const foreign = await preflight('https://evil.example');
+  expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+});

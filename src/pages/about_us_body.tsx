@@ -1,0 +1,62 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import { HeaderSection } from '#/components/HeaderSection';
+import { NetworkImage } from '#/components/NetworkImage';
+import { useScreenState } from '#/components/screen_state';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { KPXDataBank } from '#/services/kpx_data_bank';
+import { serviceAddress } from '#/services/service_origin';
+import { _AboutUsScreenState } from './about_us_state';
+import './about_us.css';
+
+const BannerArea = lazy(() => import('#/pages/tab_screens/banner_area'));
+
+/** The content both about-us screens share; they differ only in where back leads. */
+export function AboutUsBody({ onBack }: { onBack: () => void }): ReactElement {
+  const state = useScreenState(() => new _AboutUsScreenState());
+  const model = useAppModel();
+  const t = useL10n();
+  const arrow = `/assets/back_${model.currentLocale}.png`;
+  return (
+    <div className="about-us">
+      <HeaderSection onBack={onBack} />
+      <Suspense fallback={<div className="banner-area-frame" />}>
+        <BannerArea banners={KPXDataBank.instance().banners} sideMargin={16} />
+      </Suspense>
+      <ul className="about-us-links">
+        {state.mySosialMedia.map((link, index) => {
+          // A link without a title in this language shows the other language's.
+          const title = link.getCategoryTitle(model) || link.title_en || link.title_ar || '';
+          return (
+            <li key={`${link.url}-${index}`}>
+              <button
+                type="button"
+                className="about-us-link-row"
+                onClick={() => void state.onLinkTapped(link)}
+              >
+                <span className="about-us-link-icon">
+                  <NetworkImage
+                    src={serviceAddress(String(link.image_path))}
+                    placeholder="/assets/wait.gif"
+                    offline={state.isOffline || !link.image_path}
+                  />
+                </span>
+                <span className="about-us-link-title">{title}</span>
+                <img className="about-us-link-arrow" src={arrow} alt="" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <hr className="about-us-divider" />
+      <div style={{ height: 20 }} />
+      <div className="about-us-maker">
+        <img className="about-us-maker-logo" src="/assets/qv.png" alt="" />
+        <div className="about-us-maker-text">
+          <span>{t('developed_by')}</span>
+          <strong>{t('brellix')}</strong>
+        </div>
+      </div>
+      <div style={{ height: 30 }} />
+    </div>
+  );
+}

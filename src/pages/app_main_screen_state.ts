@@ -1,0 +1,194 @@
+import { log } from '#/platform/log';
+import { _checkConnectivityState } from '#/services/connectivity';
+
+/** The pages the main screen's body can show, in the order of `pages`. */
+export const MainPage = {
+  homeScreen: 0,
+  myDonatesScreen: 1,
+  myNewsScreen: 2,
+  myProfileScreen: 3,
+  categoriesScreen: 4,
+  subCategoriesScreen: 5,
+  myDetailsScreen: 6,
+  myPaymentsScreen: 7,
+  newsDetailsScreen: 8,
+  completeListingsDetailsScreen: 9,
+  aboutUsScreen: 10,
+} as const;
+
+export type MainPageIndex = (typeof MainPage)[keyof typeof MainPage];
+
+/** What the body shows: one of the pages, or the no-connection view in place of a tab's page. */
+export type BodyContent = MainPageIndex | 'noConnection';
+
+/** The parameters of the pages, overwritten before a page is shown. */
+export interface MainPageParams {
+  categoriesScreen: { catId: string; subCatId: string; title: string };
+  subCategoriesScreen: { catId: string; title: string };
+  myDetailsScreen: { listingId: string; categoryIsCustom: string };
+  myNewsScreen: { firstTab: string };
+  newsDetailsScreen: { news_id: string };
+  completeListingsDetailsScreen: { listingId: string };
+  aboutUsScreen: { returnTab: number };
+}
+
+type Listener = () => void;
+
+/**
+ * State of the main tab screen: the highlighted tab, the page in the body and the pages'
+ * parameters. `bodyKey` changes whenever the body switches to another page, so that page's own
+ * state is built afresh and fetches its data again.
+ */
+export class _AppMainScreenState {
+  selectedIndex = 0;
+  currentPage: BodyContent = MainPage.homeScreen;
+  isOffline = false;
+  readonly homeKey = 'homeFragment';
+  params: MainPageParams = {
+    categoriesScreen: { catId: '', subCatId: '', title: '' },
+    subCategoriesScreen: { catId: '', title: '' },
+    myDetailsScreen: { listingId: '', categoryIsCustom: '' },
+    myNewsScreen: { firstTab: '' },
+    newsDetailsScreen: { news_id: '' },
+    completeListingsDetailsScreen: { listingId: '' },
+    aboutUsScreen: { returnTab: 3 },
+  };
+  private generation = 0;
+  private checksStarted = 0;
+  private readonly listeners = new Set<Listener>();
+  private snapshot = 0;
+
+  constructor(
+    private readonly checkConnectivity: () => Promise<boolean> = _checkConnectivityState,
+  ) {}
+
+  get bodyKey(): string {
+    return `${this.currentPage}-${this.generation}`;
+  }
+
+  initState(): void {
+    log('init state of app_main_screen');
+    this._checkConnectivityState(false);
+  }
+
+  /** A tab tap: the tab's first page, or the no-connection view while offline. */
+  onTabTapped(index: number): void {
+    this.selectedIndex = index;
+    this.setBody(this.isOffline ? 'noConnection' : (index as MainPageIndex));
+    this._checkConnectivityState(true);
+  }
+
+  // Callbacks handed to the pages.
+
+  openCategoryListings = (catId: string, title: string): void => {
+    this.params.categoriesScreen = { catId, subCatId: '', title };
+    this.show(0, MainPage.categoriesScreen);
+  };
+
+  openSubCategories = (catId: string, title: string): void => {
+    this.params.subCategoriesScreen = { catId, title };
+    this.show(0, MainPage.subCategoriesScreen);
+  };
+
+  openSubCategoryListings = (catId: string, subCatId: string, title: string): void => {
+    this.params.categoriesScreen = { catId, subCatId, title };
+    this.show(0, MainPage.categoriesScreen);
+  };
+
+  openListingDetails = (
+    listingId: string,
+    _title: string,
+    _text: string,
+    categoryIsCustom: string,
+  ): void => {
+    this.params.myDetailsScreen = { listingId, categoryIsCustom };
+    this.show(0, MainPage.myDetailsScreen);
+  };
+
+  /** The home page's login button while a donor is signed in: the donor's cart. */
+  onAlreadyLoggedIn = (): void => {
+    this.show(1, MainPage.myDonatesScreen);
+  };
+
+  openAboutUsFromCart = (returnTab: number): void => {
+    this.params.aboutUsScreen = { returnTab };
+    this.show(1, MainPage.aboutUsScreen);
+  };
+
+  openAboutUsFromProfile = (returnTab: number): void => {
+    this.params.aboutUsScreen = { returnTab };
+    this.show(3, MainPage.aboutUsScreen);
+  };
+
+  aboutUsBack = (tab: number): void => {
+    const index = tab >= 0 && tab <= 3 ? tab : 3;
+    this.show(index, index as MainPageIndex);
+  };
+
+  openDonationRecord = (): void => {
+    this.show(3, MainPage.myPaymentsScreen);
+  };
+
+  donationRecordBack = (): void => {
+    this.show(3, MainPage.myProfileScreen);
+  };
+
+  openNewsDetails = (newsId: string): void => {
+    this.params.newsDetailsScreen = { news_id: newsId };
+    this.show(2, MainPage.newsDetailsScreen);
+  };
+
+  openCompletedProject = (listingId: string): void => {
+    this.params.completeListingsDetailsScreen = { listingId };
+    this.show(2, MainPage.completeListingsDetailsScreen);
+  };
+
+  newsBack = (firstTab: string): void => {
+    this.params.myNewsScreen = { firstTab };
+    this.show(2, MainPage.myNewsScreen);
+  };
+
+  // Observable for the view.
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.snapshot;
+
+  /**
+   * The answer of a check started by a tab tap also corrects what the tap showed from the
+   * previous answer: the tab's page gives way to the no-connection view once the network is
+   * found gone, and back.
+   */
+  _checkConnectivityState(correctBody: boolean): void {
+    const check = ++this.checksStarted;
+    void this.checkConnectivity()
+      .catch(() => false)
+      .then((isOffline) => {
+        this.isOffline = isOffline;
+        if (!correctBody || check !== this.checksStarted) return this.notify();
+        const tab = this.selectedIndex as MainPageIndex;
+        if (isOffline && this.currentPage === tab) this.setBody('noConnection');
+        else if (!isOffline && this.currentPage === 'noConnection') this.setBody(tab);
+        this.notify();
+      });
+  }
+
+  private show(tab: number, page: MainPageIndex): void {
+    this.selectedIndex = tab;
+    this.setBody(page);
+  }
+
+  private setBody(content: BodyContent): void {
+    if (content !== this.currentPage) this.generation += 1;
+    this.currentPage = content;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.snapshot += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

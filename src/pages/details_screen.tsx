@@ -1,0 +1,170 @@
+import { IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { BannerData } from '#/models/banner_data';
+import { navigator, useBackHandler } from '#/navigation/navigator';
+import { tr } from '#/lang/mLocalization';
+import { prepareBrowserTab } from '#/platform/browser_tab';
+import { KPXDataBank } from '#/services/kpx_data_bank';
+import { _DetailsScreenState, type DetailsRoutes } from './details_screen_state';
+import { useScreenState } from './donation_common';
+import { AmountSheet, FastDonationSheet } from './donation_sheets';
+import { PaymentMethodsScreen } from './payment_methods_screen';
+import { MyErrorPageRoute, PaymentScreen } from './payment_screen';
+import { MyDonatesScreenRoute } from './tab_screens/MyDonatesScreen';
+import './details_screen.css';
+
+const BannerArea = lazy(() => import('./tab_screens/banner_area'));
+
+export interface DetailsScreenProps {
+  listingId: string;
+  categoryIsCustom: string;
+}
+
+/** The screens the details page opens, as pushed routes. */
+export const detailsRoutes: DetailsRoutes = {
+  pushLogin: () => navigator.pushNamed('/login'),
+  pushPaymentMethods: (args) => void navigator.push(() => <PaymentMethodsScreen {...args} />),
+  pushPaymentScreen: (args) =>
+    void navigator.push(() => (
+      <PaymentScreen
+        listingId={args.listingId ?? ''}
+        amount={args.amount}
+        otherFullName={args.otherFullName ?? ''}
+        otherPhoneNumber={args.otherPhoneNumber ?? ''}
+      />
+    )),
+  pushErrorPage: (message) =>
+    void navigator.push(() => <MyErrorPageRoute errorMessage={message} buttonLabel={tr('back')} />),
+  pushMyDonates: () => void navigator.push(() => <MyDonatesScreenRoute />),
+};
+
+/** One listing: pictures, description, progress, and the Donation button with its sheets. */
+export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProps): ReactElement {
+  const state = useScreenState(() =>
+    _DetailsScreenState.withDefaults(
+      listingId,
+      categoryIsCustom,
+      KPXDataBank.instance().currencyTemplate,
+      detailsRoutes,
+      prepareBrowserTab,
+    ),
+  );
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void state.fetchVehicleDetails().then((done) => live && setReady(done));
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  return (
+    <div className="details-screen">
+      {ready && state.listing ? (
+        <DetailsBody state={state} />
+      ) : (
+        <div className="details-loading">
+          <IonSpinner color="primary" />
+        </div>
+      )}
+      {state.amountSheetOpen && <AmountSheet state={state} />}
+      {state.fastDonationSheetOpen && <FastDonationSheet state={state} />}
+      {(state.amountSheetOpen || state.fastDonationSheetOpen) && <SheetBackHandler state={state} />}
+    </div>
+  );
+}
+
+/** The details page pushed as a route of its own (a banner's listing). */
+export function DetailsScreenRoute(props: DetailsScreenProps): ReactElement {
+  return (
+    <IonPage className="details-route">
+      <DetailsScreen {...props} />
+    </IonPage>
+  );
+}
+
+/** While a sheet is open, the phone's back button closes the top one. */
+function SheetBackHandler({ state }: { state: _DetailsScreenState }): null {
+  const closeTopSheet = useCallback(() => {
+    if (state.fastDonationSheetOpen) state.closeFastDonationSheet();
+    else state.closeAmountSheet();
+  }, [state]);
+  useBackHandler(closeTopSheet);
+  return null;
+}
+
+function DetailsBody({ state }: { state: _DetailsScreenState }): ReactElement {
+  const model = useAppModel();
+  const t = useL10n();
+  const listing = state.listing!;
+  return (
+    <>
+      <div className="details-scroll">
+        <HeaderSection
+          onBack={headerBack.toHome}
+          title={listing.getContextLocalizedCategoryTitle(model) ?? ''}
+        />
+        <div className="details-banner-box">
+          <Suspense fallback={<div className="banner-area-frame" />}>
+            <BannerArea
+              key={model.currentLocale}
+              banners={BannerData.forPictures(listing.files)}
+              sideMargin={0}
+            />
+          </Suspense>
+        </div>
+        <div className="details-top-info">
+          <h2 className="details-title">{listing.getContextLocalizedTitle(model)}</h2>
+          <p className="details-description">
+            {listing.getContextLocalizedDescription(model) ?? ''}
+          </p>
+        </div>
+      </div>
+      {state.showsProgress && <ProgressAreaBar state={state} />}
+      <div className="details-gap" />
+      <button
+        type="button"
+        className="details-donation-button"
+        onClick={() => state.openAmountSheet()}
+      >
+        {`${t('donation')} `}
+      </button>
+    </>
+  );
+}
+
+function ProgressAreaBar({ state }: { state: _DetailsScreenState }): ReactElement {
+  const t = useL10n();
+  const listing = state.listing!;
+  const fraction = state.progressFraction;
+  // The bar grows from empty when it first shows.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(fraction));
+    return () => cancelAnimationFrame(frame);
+  }, [fraction]);
+  return (
+    <section className="details-progress" aria-label={t('hasBeenCollected')}>
+      <p className="details-progress-line">
+        {`${t('hasBeenCollected')} ${listing.real_collection ?? ''}  ${t('OMR')} `}
+      </p>
+      <div
+        className="details-progress-bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+        aria-valuetext={listing.collection_perc ?? ''}
+      >
+        <div className="details-progress-fill" style={{ width: `${shown * 100}%` }} />
+        <span className="details-progress-text">{listing.collection_perc ?? ''}</span>
+      </div>
+      <div className="details-gap" />
+      <p className="details-progress-line details-progress-remain">
+        {`${t('remainAmount')} ${listing.remain_collection ?? ''}  ${t('OMR')} `}
+      </p>
+    </section>
+  );
+}

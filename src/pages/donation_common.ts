@@ -1,0 +1,79 @@
+export { ScreenState, useScreenState } from '#/components/screen_state';
+import type { User } from '#/models/user';
+import { KPXAlerting } from '#/services/kpx_alerting';
+import { callService, type ServiceCall } from '#/services/kpx_networking';
+import { KPXSession } from '#/services/kpx_session';
+import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+
+/** A computation that runs at most once; later calls get the same outcome. */
+export class RunOnceMemo<T> {
+  private pending?: Promise<T>;
+
+  runOnce(compute: () => Promise<T>): Promise<T> {
+    this.pending ??= compute();
+    return this.pending;
+  }
+
+  get hasRun(): boolean {
+    return this.pending !== undefined;
+  }
+}
+
+/** The app's modal alert, as the screens use it. */
+export interface AlertPort {
+  showAlert(message?: string): void;
+  showAlertWithCallback(message?: string): Promise<void>;
+}
+
+/** What the donation screens take from outside; tests pass fakes. */
+export interface DonationDeps {
+  call: ServiceCall;
+  alerts: AlertPort;
+  /** The signed-in user, or undefined for a guest. */
+  currentUser: () => User | undefined;
+  /** A stored text preference. */
+  readPreference: (key: string) => Promise<string | undefined>;
+}
+
+export function defaultDonationDeps(): DonationDeps {
+  return {
+    call: callService,
+    alerts: KPXAlerting.instance(),
+    currentUser: () => KPXSession.user,
+    readPreference: (key) =>
+      KPXSharedPreference.instance().getStringForKeyFromSharedPreferences(key),
+  };
+}
+
+/** The preference holding the signed-in user's register source type. */
+export const registerSourceTypeKey = 'register_source_type_id';
+
+/** A guest is a visitor without a user, or with a user that has no id. */
+export function isSignedIn(user: User | undefined): boolean {
+  return user !== undefined && user.userId !== undefined && user.userId !== '';
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** An amount text parsed as a decimal number: true only for a finite number above zero. */
+export function amountIsPositive(amount: string | undefined | null): boolean {
+  const text = (amount ?? '').trim();
+  if (!DECIMAL.test(text)) return false;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0;
+}
+
+/**
+ * The checkout address of a session answer: part 0 of "additional" split at "|". Only an
+ * http(s) address is taken; anything else (empty, another scheme, not an address) is none.
+ */
+export function checkoutAddress(additional: string | undefined): string | undefined {
+  const part = (additional ?? '').split('|')[0].trim();
+  if (part === '') return undefined;
+  try {
+    const url = new URL(part);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? part : undefined;
+  } catch {
+    return undefined;
+  }
+}

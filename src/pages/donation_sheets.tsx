@@ -1,0 +1,222 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, locateOutline, personOutline } from 'ionicons/icons';
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { KPXLocale } from '#/services/kpx_locale';
+import { AppColors } from '#/styleModule/CustomTheme';
+import type { _DetailsScreenState } from './details_screen_state';
+
+/*
+ * The amount and fast-donation sheets are drawn inside the details page rather than as Ionic
+ * overlays: overlays sit above every page, and these sheets must stay open beneath the payment
+ * screens pushed from them, ready when the donor comes back.
+ */
+
+interface SheetFrameProps {
+  label: string;
+  onDismiss: () => void;
+  layer: 'amount' | 'fast';
+  children: ReactNode;
+}
+
+/** A tap outside a field takes the keyboard focus away. */
+function dropFocus(event: MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button, label')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function SheetFrame({ label, onDismiss, layer, children }: SheetFrameProps): ReactElement {
+  return (
+    <div className={`donation-sheet-layer donation-sheet-layer-${layer}`}>
+      <div className="donation-sheet-backdrop" aria-hidden="true" onClick={onDismiss} />
+      <section className="donation-sheet" role="dialog" aria-label={label} onClick={dropFocus}>
+        {children}
+        <div className="donation-sheet-bottom-gap" />
+        <div className="donation-sheet-keyboard-spacer" />
+      </section>
+    </div>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  icon: string;
+  inputMode: 'decimal' | 'tel' | 'text';
+  onChange: (text: string) => void;
+  onTap?: () => void;
+  onFocusChange?: (focused: boolean) => void;
+}
+
+function SheetField({
+  label,
+  value,
+  icon,
+  inputMode,
+  onChange,
+  onTap,
+  onFocusChange,
+}: FieldProps): ReactElement {
+  return (
+    <label className="donation-field">
+      <span className="donation-field-label">{label}</span>
+      <span className="donation-field-row">
+        <input
+          className="donation-field-input"
+          type={inputMode === 'tel' ? 'tel' : 'text'}
+          inputMode={inputMode}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onClick={onTap}
+          onFocus={() => onFocusChange?.(true)}
+          onBlur={() => onFocusChange?.(false)}
+        />
+        <IonIcon className="donation-field-icon" icon={icon} aria-hidden="true" />
+      </span>
+    </label>
+  );
+}
+
+/** The spacer under the amount field: tall while that field has the focus. */
+function AnimatedSpacer({ state }: { state: _DetailsScreenState }): ReactElement {
+  return <div className="donation-spacer" style={{ height: state.amountFocused ? 200 : 10 }} />;
+}
+
+function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
+  const model = useAppModel();
+  const small = KPXLocale.currentLocale !== 'ar';
+  return (
+    <div className="amount-chips">
+      {state.currencyTemplates.map((template, index) => {
+        const currency =
+          model.currentLocale === 'en' ? template.currency_title_en : template.currency_title_ar;
+        return (
+          <button
+            key={index}
+            type="button"
+            className="amount-chip"
+            aria-pressed={state.amountChipDecorations[index] === AppColors.blue}
+            style={{
+              background: state.amountChipDecorations[index],
+              fontSize: small ? 14 : 16,
+            }}
+            onClick={() => state.chipTapped(index)}
+          >
+            {`${template.value ?? ''}  ${currency ?? ''}`}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function DonateForOthersWidget({ state }: { state: _DetailsScreenState }): ReactElement {
+  const t = useL10n();
+  return (
+    <div className="donate-for-others">
+      <SheetField
+        label={t('full_name')}
+        value={state.otherFullName}
+        icon={personOutline}
+        inputMode="text"
+        onChange={(text) => state.otherFullNameTyped(text)}
+      />
+      <SheetField
+        label={t('donors_phone_number')}
+        value={state.otherPhoneNumber}
+        icon={callOutline}
+        inputMode="tel"
+        onChange={(text) => state.otherPhoneNumberTyped(text)}
+      />
+      <div className="donation-gap-20" />
+    </div>
+  );
+}
+
+/** The cart button and the pay button. */
+function ButtonsWidget({ state }: { state: _DetailsScreenState }): ReactElement {
+  const t = useL10n();
+  const inCart = state.inCart === '1';
+  return (
+    <div className="donation-buttons">
+      <button
+        type="button"
+        className="cart-button"
+        style={{ background: state.cartButtonColor, color: inCart ? '#000000' : '#FFFFFF' }}
+        onClick={() => state.cartButtonTapped()}
+      >
+        {t(state.cartButtonText === '' ? 'addToCart' : state.cartButtonText)}
+      </button>
+      <button type="button" className="pay-button" onClick={() => state.payTapped()}>
+        {`${t('donation')} `}
+      </button>
+    </div>
+  );
+}
+
+/** The amount sheet: presets, a typed amount, donating for another person, cart and pay. */
+export function AmountSheet({ state }: { state: _DetailsScreenState }): ReactElement {
+  const t = useL10n();
+  return (
+    <SheetFrame
+      label={t('please_choose_Donate_Amount')}
+      layer="amount"
+      onDismiss={() => state.closeAmountSheet()}
+    >
+      <h2 className="donation-sheet-title">{t('please_choose_Donate_Amount')}</h2>
+      <AmountChips state={state} />
+      <p className="donation-sheet-label">{t('Select_Another_Amount')}</p>
+      <SheetField
+        label={t('Select_Another_Amount')}
+        value={state.amountText}
+        icon={locateOutline}
+        inputMode="decimal"
+        onChange={(text) => state.amountTyped(text)}
+        onTap={() => state.updateButtonsColor()}
+        onFocusChange={(focused) => state.amountFocusChanged(focused)}
+      />
+      <AnimatedSpacer state={state} />
+      {state.showDonateForOther && (
+        <label className="donate-for-other-row">
+          <span>{`${t('donate_for_other')} `}</span>
+          <input
+            type="checkbox"
+            checked={state.donateForOther}
+            onChange={(event) => state.donateForOtherChanged(event.target.checked)}
+          />
+        </label>
+      )}
+      {state.donateForOther && <DonateForOthersWidget state={state} />}
+      <ButtonsWidget state={state} />
+    </SheetFrame>
+  );
+}
+
+/** The guest's sheet: a phone number, then the same checks and routes as the pay button. */
+export function FastDonationSheet({ state }: { state: _DetailsScreenState }): ReactElement {
+  const t = useL10n();
+  return (
+    <SheetFrame
+      label={t('please_Enter_Your_Phone_Number')}
+      layer="fast"
+      onDismiss={() => state.closeFastDonationSheet()}
+    >
+      <h2 className="donation-sheet-title">{t('please_Enter_Your_Phone_Number')}</h2>
+      <AnimatedSpacer state={state} />
+      <SheetField
+        label={t('phone_number')}
+        value={state.fastDonationPhone}
+        icon={callOutline}
+        inputMode="tel"
+        onChange={(text) => state.fastDonationPhoneTyped(text)}
+      />
+      <div className="donation-buttons donation-buttons-end">
+        <button type="button" className="pay-button" onClick={() => state.fastDonationTapped()}>
+          {`${t('donation')} `}
+        </button>
+      </div>
+    </SheetFrame>
+  );
+}

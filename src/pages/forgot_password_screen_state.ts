@@ -1,0 +1,105 @@
+import { tr } from '#/lang/mLocalization';
+import type { MessageKey } from '#/l10n/messages_all';
+import { accountDeps, ScreenState, type AccountDeps } from './account_state';
+
+export interface ForgotPasswordDeps extends AccountDeps {
+  /** Pushes the PIN screen for this e-mail; completes with what it pops with. */
+  openOTP(email: string): Promise<boolean | undefined>;
+}
+
+export function forgotPasswordDeps(
+  openOTP: ForgotPasswordDeps['openOTP'],
+  overrides: Partial<ForgotPasswordDeps> = {},
+): ForgotPasswordDeps {
+  return { ...accountDeps(), openOTP, ...overrides };
+}
+
+/**
+ * The recovery request: the service mails a PIN to the address. Both of its steps show the
+ * service's message themselves and wait for the donor to close it, so the client stays quiet.
+ */
+export class _ForgotPasswordScreenState extends ScreenState {
+  email = '';
+
+  constructor(private readonly deps: ForgotPasswordDeps) {
+    super();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.changed();
+  }
+
+  async resetPasswordAction(): Promise<void> {
+    if (this.email === '') {
+      this.deps.alert.showAlert(tr('validation_email_address'));
+      return;
+    }
+    const email = this.email;
+    const envelope = await this.deps.call(
+      '/User_ForgotPassword.json.php',
+      { email_address: email },
+      false,
+    );
+    if (!envelope) return;
+    await this.deps.alert.showAlertWithCallback(envelope.message);
+    const done = await this.deps.openOTP(email);
+    if (done === true) this.deps.nav.pop(true);
+  }
+
+  _onWillPop(): void {
+    this.deps.nav.pop(false);
+  }
+}
+
+/** The first rule the PIN screen's fields break, or undefined when they may be sent. */
+export function updatePasswordFailure(
+  otp: string,
+  newPassword: string,
+  repeatPassword: string,
+): MessageKey | undefined {
+  if (otp === '') return 'please_enter_one_time_pin';
+  if (newPassword === '' || repeatPassword === '') return 'validation_all_fields';
+  if (newPassword !== repeatPassword) return 'validation_new_repeat_new_not_match';
+  if ([...newPassword].length < 6) return 'validation_min_six_char';
+  return undefined;
+}
+
+/** The recovery's PIN screen: the PIN from the e-mail and the new password, twice. */
+export class _ForgotPasswordOTPScreenState extends ScreenState {
+  otp = '';
+  newPassword = '';
+  repeatPassword = '';
+
+  constructor(
+    readonly email: string,
+    private readonly deps: AccountDeps,
+  ) {
+    super();
+  }
+
+  set(field: 'otp' | 'newPassword' | 'repeatPassword', text: string): void {
+    this[field] = text;
+    this.changed();
+  }
+
+  async updatePasswordAction(): Promise<void> {
+    const failure = updatePasswordFailure(this.otp, this.newPassword, this.repeatPassword);
+    if (failure) {
+      this.deps.alert.showAlert(tr(failure));
+      return;
+    }
+    const envelope = await this.deps.call(
+      '/User_ForgotPasswordOTPVerification.json.php',
+      { OTP: this.otp, NewPassword: this.newPassword, email_address: this.email },
+      false,
+    );
+    if (!envelope) return;
+    await this.deps.alert.showAlertWithCallback(envelope.message);
+    this.deps.nav.pop(true);
+  }
+
+  _onWillPop(): void {
+    this.deps.nav.pop(false);
+  }
+}

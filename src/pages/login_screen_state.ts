@@ -1,0 +1,140 @@
+import { tr } from '#/lang/mLocalization';
+import type { User } from '#/models/user';
+import { getPushToken } from '#/platform/push';
+import { _checkConnectivityState } from '#/services/connectivity';
+import { KPXLocale } from '#/services/kpx_locale';
+import type { ResponseModel } from '#/services/kpx_networking';
+import { KPXSession } from '#/services/kpx_session';
+import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+import { accountDeps, ScreenState, type AccountDeps } from './account_state';
+
+/** The signed-in state, as the login screen needs it. */
+export interface SessionPort {
+  /** Records the user and keeps the credentials for the next start; not awaited. */
+  createSessionForUser(envelope: ResponseModel, password: string): unknown;
+  currentUser(): User | undefined;
+}
+
+export interface LoginDeps extends AccountDeps {
+  session: SessionPort;
+  readPreference(key: string): Promise<string | undefined>;
+  pushToken(): Promise<string | undefined>;
+  /** Resolves true when there is neither Wi-Fi nor mobile data. */
+  checkOffline(): Promise<boolean>;
+  isArabic(): boolean;
+  updateLocale(code: string): void;
+}
+
+export function loginDeps(
+  updateLocale: (code: string) => void,
+  overrides: Partial<LoginDeps> = {},
+): LoginDeps {
+  return {
+    ...accountDeps(),
+    session: {
+      createSessionForUser: (envelope, password) =>
+        KPXSession.instance().createSessionForUser(envelope, password),
+      currentUser: () => KPXSession.user,
+    },
+    readPreference: (key) =>
+      KPXSharedPreference.instance().getStringForKeyFromSharedPreferences(key),
+    pushToken: getPushToken,
+    checkOffline: _checkConnectivityState,
+    isArabic: () => KPXLocale.instance().isArabic(),
+    updateLocale,
+    ...overrides,
+  };
+}
+
+/** The login screen's fields and actions. */
+export class _LoginScreenState extends ScreenState {
+  email = '';
+  password = '';
+  clientCode = '';
+  versionText = '';
+  isOffline = false;
+  _user?: User;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+  }
+
+  /** Start of the screen: the connectivity check and the saved values. */
+  async start(): Promise<void> {
+    void this.deps.checkOffline().then((offline) => {
+      this.isOffline = offline;
+      this.changed();
+    });
+    await this.initialVars();
+  }
+
+  async initialVars(): Promise<void> {
+    // Without a saved client code the empty text is sent; the service decides.
+    this.clientCode = (await this.deps.readPreference('Client_CODE')) ?? '';
+    this.versionText = (await this.deps.readPreference('APIVersionSTR')) ?? '';
+    this.changed();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.changed();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.changed();
+  }
+
+  async loginAction(): Promise<void> {
+    if (this.email === '' || this.password === '') {
+      this.deps.alert.showAlert(tr('validation_email_password'));
+      return;
+    }
+    const email = this.email;
+    const password = this.password;
+    const token = await this.deps.pushToken().catch(() => undefined);
+    if (!token) {
+      this.deps.alert.showAlert(tr('somthing_wrong_please_try_again'));
+      return;
+    }
+    // The client stays quiet on a refusal: the screen shows the service's message itself, once.
+    const envelope = await this.deps.call(
+      '/Login.json.php',
+      { clientCode: this.clientCode, email, password, is_otp: '1', token_id: token },
+      false,
+    );
+    if (!envelope) return;
+    if (envelope.result === '1') {
+      void this.deps.session.createSessionForUser(envelope, password);
+      this._user = this.deps.session.currentUser();
+      this.go2Home();
+    } else {
+      this.deps.alert.showAlert(envelope.message);
+    }
+  }
+
+  go2Home(): void {
+    this.deps.nav.replaceNamed('/home');
+  }
+
+  switchLanguage(): void {
+    this.deps.updateLocale(this.deps.isArabic() ? 'en' : 'ar');
+    this.deps.nav.replaceNamed('/login');
+  }
+
+  openRegister(): void {
+    void this.deps.nav.pushNamed('/register');
+  }
+
+  openForgotPassword(): void {
+    void this.deps.nav.pushNamed('/forgotpassword');
+  }
+
+  continueAsGuest(): void {
+    void this.deps.nav.pushNamed(this.isOffline ? '/no_connection' : '/home');
+  }
+
+  openAboutUs(): void {
+    void this.deps.nav.pushNamed('/about_us');
+  }
+}

@@ -1,0 +1,164 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { BodyLogin } from '#/components/BodyLogin';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
+import { NetworkImage } from '#/components/NetworkImage';
+import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
+import { useL10n } from '#/models/app_model';
+import type { PaymentMethodMaster } from '#/models/payment_method_master';
+import { navigator } from '#/navigation/navigator';
+import { useScreenState } from './donation_common';
+import { PaymentScreen, PaymentScreenForAll } from './payment_screen';
+import { PaymentScreenIntent, PaymentScreenIntentAll } from './payment_screen_intent';
+import {
+  _PaymentMethodsScreenState,
+  type PaymentMethodsArgs,
+  type PaymentMethodsRoutes,
+} from './payment_methods_screen_state';
+import './payment_methods_screen.css';
+
+export const paymentMethodsRoutes: PaymentMethodsRoutes = {
+  pushPayment(kind, args) {
+    const listingId = args.listingId ?? '';
+    const otherFullName = args.otherFullName ?? '';
+    const otherPhoneNumber = args.otherPhoneNumber ?? '';
+    const paymentMethodId = args.paymentMethodId ?? '';
+    const { amount } = args;
+    switch (kind) {
+      case 'PaymentScreen':
+        void navigator.push(() => (
+          <PaymentScreen {...{ listingId, amount, otherFullName, otherPhoneNumber }} />
+        ));
+        return;
+      case 'PaymentScreenForAll':
+        void navigator.push(() => <PaymentScreenForAll amount={amount} listingId="" />);
+        return;
+      case 'PaymentScreenIntent':
+        void navigator.push(() => (
+          <PaymentScreenIntent
+            {...{ listingId, amount, otherFullName, otherPhoneNumber, paymentMethodId }}
+          />
+        ));
+        return;
+      case 'PaymentScreenIntentAll':
+        void navigator.push(() => (
+          <PaymentScreenIntentAll amount={amount} paymentMethodId={paymentMethodId} />
+        ));
+        return;
+    }
+  },
+  pushPaymentMethods: (args) => void navigator.push(() => <PaymentMethodsScreen {...args} />),
+};
+
+/** The donor's saved cards before a payment: pay with one, with another card, or delete one. */
+export function PaymentMethodsScreen(props: PaymentMethodsArgs): ReactElement {
+  const state = useScreenState(
+    () => new _PaymentMethodsScreenState(props, navigator, paymentMethodsRoutes),
+  );
+  const signedIn = state.signedIn;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    void state.fetchMyPaymentMethodsDetails().then((done) => live && setReady(done));
+    return () => {
+      live = false;
+    };
+  }, [state, signedIn]);
+
+  const header = <HeaderSection onBack={headerBack.pop} />;
+  let content: ReactElement;
+  if (!signedIn) content = <BodyLogin header={header} divider />;
+  else if (!ready)
+    content = (
+      <div className="payment-methods-loading">
+        <IonSpinner color="primary" />
+      </div>
+    );
+  else content = <PaymentMethodsBody state={state} header={header} />;
+  return (
+    <IonPage className="payment-methods-screen">
+      <IonContent>{content}</IonContent>
+    </IonPage>
+  );
+}
+
+function PaymentMethodsBody({
+  state,
+  header,
+}: {
+  state: _PaymentMethodsScreenState;
+  header: ReactElement;
+}): ReactElement {
+  const t = useL10n();
+  const cards = state._myPaymentMethodMaster;
+  if (!cards || cards.length === 0) return <NoDataFoundWidgit header={header} />;
+  return (
+    <div className="payment-methods-body">
+      {header}
+      <ul className="payment-methods-list">
+        {cards.map((card, index) => (
+          <li key={`${card.id ?? ''}-${index}`}>
+            <CardTile state={state} card={card} />
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        className="payment-methods-other"
+        onClick={() => state.otherCardsTapped()}
+      >
+        {t('OtherCards')}
+      </button>
+    </div>
+  );
+}
+
+function CardTile({
+  state,
+  card,
+}: {
+  state: _PaymentMethodsScreenState;
+  card: PaymentMethodMaster;
+}): ReactElement {
+  const t = useL10n();
+  return (
+    <div
+      className="payment-card"
+      role="button"
+      tabIndex={0}
+      aria-label={`${card.nickname ?? ''} ${card.masked_card ?? ''}`.trim()}
+      onClick={() => state.cardTapped(card)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') state.cardTapped(card);
+      }}
+    >
+      <div className="payment-card-side">
+        <NetworkImage
+          className="payment-card-brand"
+          src={card.brand_img ?? ''}
+          placeholder="/assets/wait.gif"
+          offline={state.isOffline}
+        />
+        <button
+          type="button"
+          className="payment-card-delete"
+          aria-label={`${t('delete')} ${card.masked_card ?? ''}`.trim()}
+          onClick={(event) => {
+            event.stopPropagation();
+            void state.deletePaymentMethode(card.id ?? '');
+          }}
+        >
+          <img src="/assets/recycal.png" alt="" width={40} height={40} />
+        </button>
+      </div>
+      <div className="payment-card-text">
+        <p className="payment-card-nickname">{card.nickname ?? ''}</p>
+        <p className="payment-card-number">{card.masked_card ?? ''}</p>
+        <p className="payment-card-expiry">
+          {`${card.expiry_month ?? ''} / ${card.expiry_year ?? ''} `}
+        </p>
+      </div>
+    </div>
+  );
+}

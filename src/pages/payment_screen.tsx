@@ -1,0 +1,188 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, type MutableRefObject, type ReactElement } from 'react';
+import { BodyLogin } from '#/components/BodyLogin';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
+import { restartHome } from '#/components/home_restart';
+import { useL10n } from '#/models/app_model';
+import { navigator } from '#/navigation/navigator';
+import { log } from '#/platform/log';
+import {
+  checkoutRunsInFrame,
+  frameHistory,
+  listenToFrame,
+  openNativeCheckout,
+  type NativeCheckout,
+} from '#/platform/checkout_view';
+import { useScreenState } from './donation_common';
+import { MyErrorPage, type MyErrorPageProps } from './MyErrorPage';
+import {
+  PaymentScreenState,
+  type PaymentKind,
+  type PaymentScreenArgs,
+} from './payment_screen_state';
+import './payment_screen.css';
+
+/** The error page pushed as a screen of its own. */
+export function MyErrorPageRoute(props: Omit<MyErrorPageProps, 'asBody'>): ReactElement {
+  return <MyErrorPage {...props} asBody={false} />;
+}
+
+/** Height of the band over the top of the Intent screens' checkout that takes the touches. */
+const bandHeight = 100;
+/** The Intent screens' checkout starts this far down its area (under the band's top). */
+const areaOffset = 10;
+
+/** The body of the four payment screens. */
+export function CheckoutScreen({
+  kind,
+  args,
+}: {
+  kind: PaymentKind;
+  args: PaymentScreenArgs;
+}): ReactElement {
+  const t = useL10n();
+  const state = useScreenState(() => new PaymentScreenState(kind, args, restartHome));
+  // How the checkout view is taken away before the screen shows something else or leaves.
+  const leave = useRef<() => Promise<void>>(async () => undefined);
+  const header = state.hasHeader ? (
+    <HeaderSection
+      onBack={() => void leave.current().then(() => navigator.pop())}
+      arrangement="spread"
+    />
+  ) : (
+    <HeaderSection onBack={headerBack.toHome} arrangement="spread" />
+  );
+
+  let body: ReactElement | null;
+  if (!state.signedIn) {
+    body = <BodyLogin header={header} />;
+  } else {
+    const view = state._toView;
+    switch (view.kind) {
+      case 'empty':
+        body = null;
+        break;
+      case 'error':
+        body = <MyErrorPage errorMessage={view.message} buttonLabel={t('back')} asBody />;
+        break;
+      case 'checkout':
+        body = state.hasHeader ? (
+          <div className="payment-intent">
+            {header}
+            <hr className="payment-intent-line" />
+            <div className="payment-intent-area">
+              <CheckoutView state={state} region="area" leave={leave} />
+              <div className="payment-intent-band" aria-hidden="true" />
+            </div>
+          </div>
+        ) : (
+          <CheckoutView state={state} region="page" leave={leave} />
+        );
+        break;
+    }
+  }
+  return <IonPage className="payment-screen">{body}</IonPage>;
+}
+
+/** The checkout page: an iframe in the web build, the plugin's native view on phones. */
+function CheckoutView({
+  state,
+  region,
+  leave,
+}: {
+  state: PaymentScreenState;
+  region: 'page' | 'area';
+  leave: MutableRefObject<() => Promise<void>>;
+}): ReactElement {
+  const t = useL10n();
+  const url = state._url!;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
+  const inFrame = checkoutRunsInFrame();
+
+  useEffect(() => {
+    if (!inFrame || !frame.current) return;
+    const history = frameHistory(frame.current);
+    leave.current = () => history.unwind();
+    return listenToFrame(frame.current, url, (text) => void state.ping(text, leave.current));
+  }, [inFrame, state, url, leave]);
+
+  useEffect(() => {
+    if (inFrame) return;
+    let view: NativeCheckout | undefined;
+    let gone = false;
+    // The area is measured once the page has finished sliding in.
+    const open = async () => {
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      if (gone) return undefined;
+      const rect = holder.current?.getBoundingClientRect();
+      return openNativeCheckout({
+        url,
+        region:
+          region === 'area' && rect
+            ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height }
+            : undefined,
+        bandHeight: region === 'area' ? bandHeight - areaOffset : 0,
+        onPing: (text) => void state.ping(text, leave.current),
+        onClosed: () => {
+          if (!gone) navigator.pop();
+        },
+      });
+    };
+    open().then(
+      (opened) => {
+        if (!opened) return;
+        view = opened;
+        leave.current = () => opened.close();
+        if (gone) void opened.close();
+      },
+      (error: unknown) => {
+        log('checkout view: ', error instanceof Error ? error.message : error);
+        if (!gone) state.checkoutFailed();
+      },
+    );
+    return () => {
+      gone = true;
+      void view?.close();
+    };
+  }, [inFrame, region, state, url, leave]);
+
+  if (!inFrame)
+    return <div ref={holder} className={`payment-checkout payment-checkout-${region}`} />;
+  return (
+    <div ref={holder} className={`payment-checkout payment-checkout-${region}`}>
+      <iframe
+        ref={frame}
+        className="payment-checkout-frame"
+        src={url}
+        title={t('app_name')}
+        allow="payment"
+        // The checkout may run its scripts, forms and windows, but may not navigate the app.
+        sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox"
+      />
+    </div>
+  );
+}
+
+export interface PaymentScreenProps {
+  listingId: string;
+  amount: string;
+  otherFullName: string;
+  otherPhoneNumber: string;
+}
+
+/** One listing paid with a new card; the checkout fills the page. */
+export function PaymentScreen(props: PaymentScreenProps): ReactElement {
+  return <CheckoutScreen kind="PaymentScreen" args={props} />;
+}
+
+export interface PaymentScreenForAllProps {
+  amount: string;
+  /** Passed by the openers; not used. */
+  listingId?: string;
+}
+
+/** The whole cart paid with a new card; the checkout fills the page. */
+export function PaymentScreenForAll({ amount }: PaymentScreenForAllProps): ReactElement {
+  return <CheckoutScreen kind="PaymentScreenForAll" args={{ amount }} />;
+}

@@ -1,0 +1,218 @@
+import { describe, expect, it, vi } from 'vitest';
+import { homeListing } from '#/models/test/fixtures';
+import type { HomeListing } from '#/models/home_listing';
+import { ResponseModel } from '#/services/kpx_networking';
+import type { VersionStatus } from '#/platform/store_version';
+import { _SpalashScreenState, type SplashDeps } from './splash_screen_state';
+
+vi.mock('#/platform/log', () => ({ log: () => undefined }));
+
+type Answers = Record<string, Record<string, unknown> | undefined>;
+
+const envelope = (data: Record<string, unknown>) =>
+  new ResponseModel({ response: { result: '1' }, ...data }, '1');
+
+const online: Answers = {
+  '/Login.json.php': { profileData: { user_id: '7' } },
+  '/MasterDataVersion.json.php': { virsion_info: { version: '1.2.3', clientCode: 'C9' } },
+  '/MasterData2.json.php': { master_data: { category: [{ id: '1' }] } },
+  '/GetHomeListingsActive.json.php': { homeData: { banner: [] }, listings: [homeListing] },
+};
+
+/** A splash state over a scripted service and fakes that write what they were asked to a log. */
+function scripted(options: {
+  answers?: Answers;
+  email?: string;
+  store?: () => Promise<VersionStatus | undefined>;
+  token?: string;
+}) {
+  const answers = options.answers ?? online;
+  const events: string[] = [];
+  const calls: Array<{ api: string; params: Record<string, string> }> = [];
+  let userId: string | undefined;
+  const feeds: HomeListing[][] = [];
+  const routes: string[] = [];
+  const deps: SplashDeps = {
+    call: async (api, params, showAlert) => {
+      expect(showAlert).toBe(false);
+      calls.push({ api, params });
+      events.push(api);
+      const data = answers[api];
+      return data ? envelope(data) : undefined;
+    },
+    newVersion: options.store ?? (async () => Promise.reject(new Error('no store'))),
+    getPushToken: async () => options.token,
+    readSavedEmail: async () => options.email,
+    readSavedPassword: async () => 'secret',
+    createSessionForUser: (answer, password) => {
+      expect(password).toBe('secret');
+      const profile = answer.data['profileData'] as { user_id?: string } | undefined;
+      if (profile) userId = profile.user_id;
+    },
+    signedInUserId: () => userId,
+    setString: async (key, value) => void events.push(`set ${key}=${value}`),
+    setDouble: async (key, value) => void events.push(`set ${key}=${value}`),
+    storeAllMasterData: async (document) => void events.push(`store ${JSON.stringify(document)}`),
+    readMasterData: async () => void events.push('read master data'),
+    setHomeListing: (list) => void feeds.push(list),
+    navigation: { replaceNamed: (route) => void routes.push(route) },
+    canOpenUrl: async () => true,
+    openUrl: async (url) => void events.push(`open ${url}`),
+  };
+  const state = new _SpalashScreenState(deps);
+  const ended = () => routes.length > 0;
+  return { state, events, calls, feeds, routes, ended };
+}
+
+const storeSays = (storeVersion: string, localVersion: string) => async () => ({
+  storeVersion,
+  localVersion,
+  appStoreLink: 'https://apps.example/zarvo',
+});
+
+describe('the start-up chain', () => {
+  it('signs a remembered donor in, stores the master data and the feed, reads it, goes home', async () => {
+    const run = scripted({ email: 'donor@example.com', token: 'push-token' });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+
+    expect(run.calls).toEqual([
+      {
+        api: '/Login.json.php',
+        params: { email: 'donor@example.com', is_otp: '0', password: 'secret' },
+      },
+      { api: '/MasterDataVersion.json.php', params: {} },
+      { api: '/MasterData2.json.php', params: {} },
+      {
+        api: '/GetHomeListingsActive.json.php',
+        params: { hits: '10', pageNo: '1', token_id: 'push-token' },
+      },
+    ]);
+    // The saves of the version answer run beside the download; the rest is one sequence.
+    expect(run.events.filter((e) => !e.startsWith('set'))).toEqual([
+      '/Login.json.php',
+      '/MasterDataVersion.json.php',
+      '/MasterData2.json.php',
+      'store {"category":[{"id":"1"}]}',
+      '/GetHomeListingsActive.json.php',
+      'store {"banner":[]}',
+      'read master data',
+    ]);
+    expect(run.events.filter((e) => e.startsWith('set')).sort()).toEqual([
+      'set APIVersion=123',
+      'set APIVersionSTR=1.2.3',
+      'set Client_CODE=C9',
+    ]);
+    expect(run.feeds.map((feed) => feed.map((l) => l.listing_id))).toEqual([['42']]);
+    expect(run.routes).toEqual(['/home']);
+  });
+
+  it('without any network ends on "/login" with what the store held, and an empty push token', async () => {
+    const run = scripted({ answers: {}, email: 'donor@example.com' });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+
+    expect(run.calls.map((c) => c.api)).toEqual([
+      '/Login.json.php',
+      '/MasterDataVersion.json.php',
+      '/GetHomeListingsActive.json.php',
+    ]);
+    expect(run.calls[2].params.token_id).toBe('');
+    expect(run.events.filter((e) => e.startsWith('store') || e.startsWith('set'))).toEqual([]);
+    expect(run.events.at(-1)).toBe('read master data');
+    expect(run.feeds).toEqual([]);
+    expect(run.routes).toEqual(['/login']);
+    expect(run.state.updateRequired).toBe(false);
+  });
+
+  it.each([
+    ['wrong saved credentials', 'donor@example.com', { response: { result: '0' } }],
+    ['no saved e-mail', undefined, undefined],
+  ])('with %s ends on "/login"', async (_case, email, login) => {
+    const run = scripted({
+      email,
+      answers: { ...online, '/Login.json.php': login as Record<string, unknown> | undefined },
+    });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+    expect(run.calls.some((c) => c.api === '/Login.json.php')).toBe(email !== undefined);
+    expect(run.routes).toEqual(['/login']);
+  });
+
+  it('goes on when the version answer has no "virsion_info" and the feed answer no "listings"', async () => {
+    const run = scripted({
+      email: 'donor@example.com',
+      answers: {
+        ...online,
+        '/MasterDataVersion.json.php': { other: 1 },
+        '/GetHomeListingsActive.json.php': { homeData: {} },
+      },
+    });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+    expect(run.calls.map((c) => c.api)).toContain('/MasterData2.json.php');
+    expect(run.events.some((e) => e.startsWith('set'))).toBe(false);
+    expect(run.feeds).toEqual([]);
+    expect(run.routes).toEqual(['/home']);
+  });
+
+  it("keeps the bank's feed when a listing of the answer does not read", async () => {
+    const run = scripted({
+      email: 'donor@example.com',
+      answers: {
+        ...online,
+        '/GetHomeListingsActive.json.php': { homeData: {}, listings: [{ listing_id: 5 }] },
+      },
+    });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+    expect(run.feeds).toEqual([]);
+    expect(run.routes).toEqual(['/home']);
+  });
+});
+
+describe('the update prompt', () => {
+  it.each([
+    ['1.0.10', '1.0.9', true],
+    ['1.1', '1.0.9', true],
+    ['2.0.1', '2.0', true],
+    ['1.0.9', '1.0.9', false],
+    ['2.0', '2.0.0', false],
+    ['1.0.8', '1.0.9', false],
+    ['1.0.9-beta', '1.0.8', false],
+  ])('store %s against installed %s: prompt %s', async (store, local, prompted) => {
+    const run = scripted({ email: 'donor@example.com', store: storeSays(store, local) });
+    await run.state.initVersionCode();
+    expect(run.state.versionChecked).toBe(true);
+    expect(run.state.updateRequired).toBe(prompted);
+    if (prompted) {
+      // The chain waits for a button.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(run.calls).toEqual([]);
+    } else {
+      await vi.waitFor(() => expect(run.ended()).toBe(true));
+    }
+  });
+
+  it('opens the store page on "Update" and stays; "Maybe Later" runs the chain once', async () => {
+    const run = scripted({ email: 'donor@example.com', store: storeSays('1.1', '1.0.9') });
+    await run.state.initVersionCode();
+    await run.state.updateStore();
+    expect(run.events).toEqual(['open https://apps.example/zarvo']);
+    expect(run.routes).toEqual([]);
+
+    const first = run.state.loginIfRequired();
+    const second = run.state.loginIfRequired();
+    await Promise.all([first, second]);
+    expect(run.calls.filter((c) => c.api === '/Login.json.php')).toHaveLength(1);
+    expect(run.routes).toEqual(['/home']);
+    expect(run.state.updateRequired).toBe(true);
+  });
+
+  it('shows no prompt when the lookup gives no status', async () => {
+    const run = scripted({ store: async () => undefined });
+    await run.state.initVersionCode();
+    expect(run.state.updateRequired).toBe(false);
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+  });
+});

@@ -1,0 +1,268 @@
+import { ScreenState } from '#/components/screen_state';
+import { HomeListing } from '#/models/home_listing';
+import { navigator, type Navigation } from '#/navigation/navigator';
+import { log } from '#/platform/log';
+import { getPushToken } from '#/platform/push';
+import { compareVersions, newVersion, type StoreVersionLookup } from '#/platform/store_version';
+import { canOpenUrl, openUrl } from '#/platform/url_launcher';
+import { KPXDataBank } from '#/services/kpx_data_bank';
+import { KPXDBHelper } from '#/services/kpx_db_helper';
+import { callService, type ResponseModel, type ServiceCall } from '#/services/kpx_networking';
+import { KPXSession } from '#/services/kpx_session';
+import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+
+/** Everything the start-up chain talks to; tests pass scripted ones. */
+export interface SplashDeps {
+  call: ServiceCall;
+  newVersion: StoreVersionLookup;
+  /** The device's push token (the `messaging` of the screen). */
+  getPushToken: () => Promise<string | undefined>;
+  readSavedEmail: () => Promise<string | undefined>;
+  readSavedPassword: () => Promise<string | undefined>;
+  createSessionForUser: (envelope: ResponseModel, password: string) => void;
+  signedInUserId: () => string | null | undefined;
+  setString: (key: string, value: string) => Promise<void>;
+  setDouble: (key: string, value: number) => Promise<void>;
+  storeAllMasterData: (document: unknown) => Promise<void>;
+  readMasterData: () => Promise<void>;
+  setHomeListing: (list: HomeListing[]) => void;
+  navigation: Pick<Navigation, 'replaceNamed'>;
+  canOpenUrl: (url: string) => Promise<boolean>;
+  openUrl: (url: string) => Promise<void>;
+}
+
+export function defaultSplashDeps(): SplashDeps {
+  const session = KPXSession.instance();
+  const preferences = KPXSharedPreference.instance();
+  return {
+    call: callService,
+    newVersion: newVersion(),
+    getPushToken,
+    readSavedEmail: () => session.readSavedEmail(),
+    readSavedPassword: () => session.readSavedPassword(),
+    createSessionForUser: (envelope, password) => session.createSessionForUser(envelope, password),
+    signedInUserId: () => KPXSession.user?.userId,
+    setString: (key, value) => preferences.setStringForKeyInSharedPreference(key, value),
+    setDouble: (key, value) => preferences.setDoubleForKeyInSharedPreference(key, value),
+    storeAllMasterData: (document) => KPXDBHelper.instance().storeAllMasterData(document),
+    readMasterData: () => KPXDBHelper.instance().readMasterData(),
+    setHomeListing: (list) => KPXDataBank.instance().setHomeListing(list),
+    navigation: navigator,
+    canOpenUrl: (url) => canOpenUrl(url),
+    openUrl: async (url) => {
+      await openUrl(url);
+    },
+  };
+}
+
+/**
+ * The splash screen's start-up chain: the store version, sign-in with the saved credentials,
+ * the master data, the first page of the feed, the store read into the data bank, and the move
+ * to "/home" or "/login". Every network step may fail; the chain goes on without it.
+ */
+export class _SpalashScreenState extends ScreenState {
+  updateRequired = false;
+  storeVersion = '';
+  localVersion = '';
+  appStoreLink = '';
+  /** The version check has answered: the view shows the logo (and the prompt when set). */
+  versionChecked = false;
+  private versionMemo?: Promise<boolean>;
+  private chain?: Promise<void>;
+
+  constructor(private readonly deps: SplashDeps = defaultSplashDeps()) {
+    super();
+  }
+
+  override initState(): void {
+    void this.initVersionCode();
+  }
+
+  /** The store-version check, once per state. */
+  initVersionCode(): Promise<boolean> {
+    this.versionMemo ??= this.checkStoreVersion().then(() => {
+      this.setState(() => (this.versionChecked = true));
+      if (!this.updateRequired) void this.loginIfRequired();
+      return true;
+    });
+    return this.versionMemo;
+  }
+
+  private async checkStoreVersion(): Promise<void> {
+    try {
+      const status = await this.deps.newVersion();
+      if (status) {
+        this.storeVersion = status.storeVersion;
+        this.localVersion = status.localVersion;
+        this.appStoreLink = status.appStoreLink;
+      }
+      const order = status ? compareVersions(this.storeVersion, this.localVersion) : undefined;
+      this.updateRequired = order !== undefined && order > 0;
+    } catch (error) {
+      log('store version: ', errorText(error));
+      this.updateRequired = false;
+    }
+  }
+
+  /** The "Update" button: the store's page, when the platform can open it. */
+  async updateStore(): Promise<void> {
+    if (this.appStoreLink === '') return;
+    try {
+      if (await this.deps.canOpenUrl(this.appStoreLink)) await this.deps.openUrl(this.appStoreLink);
+    } catch (error) {
+      log('store page: ', errorText(error));
+    }
+  }
+
+  /**
+   * Sign-in with the saved credentials, then the rest of the chain. "Maybe Later" calls this; a
+   * tap while the chain runs joins that run rather than starting a second one.
+   */
+  loginIfRequired(): Promise<void> {
+    this.chain ??= this.runChain().finally(() => {
+      this.chain = undefined;
+    });
+    return this.chain;
+  }
+
+  private async runChain(): Promise<void> {
+    const email = await this.deps.readSavedEmail().catch(() => undefined);
+    const password = (await this.deps.readSavedPassword().catch(() => undefined)) ?? '';
+    log('in shared preference   email ', String(email));
+    if (email !== undefined) {
+      const envelope = await this.deps.call(
+        '/Login.json.php',
+        { email, is_otp: '0', password },
+        false,
+      );
+      if (envelope) {
+        try {
+          this.deps.createSessionForUser(envelope, password);
+        } catch (error) {
+          log('sign-in at start: ', errorText(error));
+        }
+      }
+    }
+    await this.fetchAppInfo();
+  }
+
+  async fetchAppInfo(): Promise<void> {
+    const envelope = await this.deps.call('/MasterDataVersion.json.php', {}, false);
+    if (!envelope) {
+      log('master data updated. SELECT FROM DB');
+      return this.FetchHomeListings();
+    }
+    const info = envelope.data['virsion_info'];
+    const version = isObject(info) ? info['version'] : undefined;
+    const clientCode = isObject(info) ? info['clientCode'] : undefined;
+    if (typeof version !== 'string') {
+      log('master data version: the answer has no "virsion_info" version');
+      return this.FetchMasterData();
+    }
+    await this.deps.setString('APIVersionSTR', version).catch(logFailure);
+    log('FETCH MASTER DATA for version ', version);
+    const next = this.FetchMasterData();
+    const number = Number(version.replaceAll('.', ''));
+    if (version.replaceAll('.', '').trim() !== '' && Number.isFinite(number)) {
+      await this.deps.setDouble('APIVersion', number).catch(logFailure);
+    } else {
+      log('master data version is not a number: ', version);
+    }
+    if (typeof clientCode === 'string') {
+      await this.deps.setString('Client_CODE', clientCode).catch(logFailure);
+    }
+    return next;
+  }
+
+  async FetchMasterData(): Promise<void> {
+    const envelope = await this.deps.call('/MasterData2.json.php', {}, false);
+    if (envelope) {
+      try {
+        await withinTime(this.deps.storeAllMasterData(envelope.data['master_data']));
+        markStartup('startup:master-stored');
+        log('master data updated. SELECT FROM DB');
+      } catch (error) {
+        log('master data not stored: ', errorText(error));
+      }
+    }
+    return this.FetchHomeListings();
+  }
+
+  /** A device without a push token asks for the feed with an empty "token_id". */
+  async FetchHomeListings(): Promise<void> {
+    const token = (await this.deps.getPushToken().catch(() => undefined)) ?? '';
+    log('Token_id = ', token);
+    const envelope = await this.deps.call(
+      '/GetHomeListingsActive.json.php',
+      { hits: '10', pageNo: '1', token_id: token },
+      false,
+    );
+    if (envelope) {
+      try {
+        await withinTime(this.deps.storeAllMasterData(envelope.data['homeData']));
+      } catch (error) {
+        log('home data not stored: ', errorText(error));
+      }
+      const listings = envelope.data['listings'];
+      if (Array.isArray(listings)) {
+        try {
+          this.deps.setHomeListing(listings.map((item) => HomeListing.fromJson(item)));
+        } catch (error) {
+          log('home listings: ', errorText(error));
+        }
+      } else {
+        log('home listings: the answer has no "listings"; the earlier feed stays');
+      }
+    }
+    return this.SelectMasterDataFromDB();
+  }
+
+  async SelectMasterDataFromDB(): Promise<void> {
+    try {
+      await withinTime(this.deps.readMasterData());
+    } catch (error) {
+      log('master data not read: ', errorText(error));
+    }
+    markStartup('startup:master-read');
+    this.navigateToLoginOrHomeScreen();
+  }
+
+  navigateToLoginOrHomeScreen(): void {
+    const userId = this.deps.signedInUserId();
+    this.deps.navigation.replaceNamed(userId ? '/home' : '/login');
+  }
+}
+
+/** Marks for the start-up measurement (`npm run bench:startup`). */
+function markStartup(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(name);
+  }
+}
+
+/** How long the chain waits on the local store before it goes on without it. */
+export const STORE_TIME_LIMIT_MS = 20_000;
+
+/** A store that never answers must not keep the splash on screen for ever. */
+function withinTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no answer within ${STORE_TIME_LIMIT_MS} ms`)),
+      STORE_TIME_LIMIT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logFailure(error: unknown): void {
+  log('preference not saved: ', errorText(error));
+}

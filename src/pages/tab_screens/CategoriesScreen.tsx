@@ -1,0 +1,115 @@
+import {
+  IonButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import type { ReactElement } from 'react';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
+import { NetworkImage } from '#/components/NetworkImage';
+import { PageContent } from '#/components/PageContent';
+import { useScreenState } from '#/components/screen_state';
+import { useAppModel, useL10n } from '#/models/app_model';
+import type { HomeListing } from '#/models/category_home_listing';
+import { Constraints } from '#/values/const';
+import {
+  _CategoriesScreenState,
+  type CategoriesScreenParams,
+  type OpenListingDetails,
+} from './categories_screen_state';
+import './browsing.css';
+
+export interface CategoriesScreenProps extends CategoriesScreenParams {
+  openListingDetails: OpenListingDetails;
+}
+
+/** The active projects of a category or sub-category. */
+export function CategoriesScreen({
+  catId,
+  subCatId,
+  title,
+  openListingDetails,
+}: CategoriesScreenProps): ReactElement {
+  const state = useScreenState(
+    () => new _CategoriesScreenState({ catId, subCatId, title }, openListingDetails),
+  );
+  const header = <HeaderSection onBack={headerBack.toHome} title={title} />;
+  if (state.listStatus !== 'done') {
+    return (
+      <PageContent margin={12}>
+        {header}
+        <div className="page-spinner">
+          <IonSpinner color="primary" aria-label="loading" />
+        </div>
+      </PageContent>
+    );
+  }
+  return (
+    <PageContent
+      margin={12}
+      before={
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: RefresherCustomEvent) => {
+            void state.refreshList().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      {header}
+      <div style={{ height: 30 }} />
+      <CategoryRows state={state} />
+    </PageContent>
+  );
+}
+
+function CategoryRows({ state }: { state: _CategoriesScreenState }): ReactElement {
+  const t = useL10n();
+  if (state.listingsHome.length === 0) {
+    return <p className="no-data-found-text">{t('no_result_found')}</p>;
+  }
+  return (
+    <div className="listing-feed">
+      {state.listingsHome.map((listing, index) => (
+        <CategoryTile key={`${listing.listing_id}-${index}`} state={state} listing={listing} />
+      ))}
+    </div>
+  );
+}
+
+function CategoryTile({
+  state,
+  listing,
+}: {
+  state: _CategoriesScreenState;
+  listing: HomeListing;
+}): ReactElement {
+  const model = useAppModel();
+  const t = useL10n();
+  const title = String(listing.getContaxtLocationTitle(model));
+  return (
+    <article
+      className="listing-tile"
+      style={{ height: Constraints.listing_row_height_new }}
+      aria-label={title}
+    >
+      <NetworkImage
+        className="listing-tile-picture"
+        src={String(listing.thumb)}
+        placeholder="/assets/loading_bg.png"
+        offline={state.isOffline}
+        alt={title}
+        onClick={() => state.onListingTapped(listing)}
+      />
+      <div className="listing-tile-footer">
+        <span className="listing-tile-title">{title}</span>
+        <IonButton className="listing-tile-button" onClick={() => state.onListingTapped(listing)}>
+          {t('donation')}
+        </IonButton>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,136 @@
+import { IonButton } from '@ionic/react';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { NetworkImage } from '#/components/NetworkImage';
+import { PageContent } from '#/components/PageContent';
+import { useScreenState } from '#/components/screen_state';
+import type { Category } from '#/models/category';
+import type { HomeListing } from '#/models/home_listing';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { KPXDataBank } from '#/services/kpx_data_bank';
+import { KPXLocale } from '#/services/kpx_locale';
+import { serviceAddress } from '#/services/service_origin';
+import { Constraints } from '#/values/const';
+import { _HomeScreenState, sessionHasUser, type HomeScreenCallbacks } from './home_screen_state';
+import './browsing.css';
+
+// The carousel (and its slider library) is not needed for the first feed tile.
+const BannerArea = lazy(() => import('./banner_area'));
+
+export interface HomeScreenProps extends HomeScreenCallbacks {
+  /** Key under which the main screen keeps this page's scroll offset. */
+  storageKey?: string;
+}
+
+/** The home page: language button, banners, the category strip and the project feed. */
+export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): ReactElement {
+  const state = useScreenState(() => new _HomeScreenState(callbacks));
+  const model = useAppModel();
+  const t = useL10n();
+  const signedIn = sessionHasUser();
+  const feed = state.homeListing;
+  return (
+    <PageContent storageKey={storageKey}>
+      <div className="home-header">
+        <IonButton
+          className="home-lang-button"
+          shape="round"
+          size="small"
+          onClick={() => state.getLangWidgetTapped((code) => model.updateLocale(code))}
+        >
+          {t('language').toUpperCase()}
+        </IonButton>
+        <h1 className="home-title">{t('app_name')}</h1>
+        <img className="header-logo" src="/assets/logo.png" alt="" />
+      </div>
+      <div className="home-banner-area">
+        <Suspense fallback={<div className="banner-area-frame" />}>
+          <BannerArea banners={state.homeBanners} sideMargin={16} />
+        </Suspense>
+        {!signedIn && (
+          <div className="home-login-over-banners">
+            <IonButton className="home-login-button" onClick={() => void state.onLoginTapped()}>
+              {t('login').toUpperCase()}
+            </IonButton>
+            <div style={{ height: Constraints.home_app_title }} />
+          </div>
+        )}
+      </div>
+      <CategoryStrip state={state} />
+      <hr className="home-divider" />
+      <div style={{ height: 4 }} />
+      <div className="listing-feed">
+        {feed.map((listing, index) => (
+          <FeedTile key={`${listing.listing_id}-${index}`} state={state} listing={listing} />
+        ))}
+      </div>
+    </PageContent>
+  );
+}
+
+function CategoryStrip({ state }: { state: _HomeScreenState }): ReactElement {
+  const model = useAppModel();
+  const categories: readonly Category[] = KPXDataBank.instance().categories;
+  return (
+    <div className="home-category-strip">
+      {categories.map((category, index) => (
+        <button
+          type="button"
+          key={`${category.id}-${index}`}
+          className="home-category-item"
+          onClick={() =>
+            state.onCategoryTapped(
+              category.id,
+              category.has_elements,
+              category.getCategoryTitle(model),
+            )
+          }
+        >
+          <NetworkImage
+            className="home-category-icon"
+            src={serviceAddress(String(category.icon_cat))}
+            placeholder="/assets/wait.gif"
+            offline={state.isOffline}
+          />
+          <span className="home-category-title">
+            {String(KPXLocale.currentLocale === 'ar' ? category.title_ar : category.title_en)}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FeedTile({
+  state,
+  listing,
+}: {
+  state: _HomeScreenState;
+  listing: HomeListing;
+}): ReactElement {
+  const model = useAppModel();
+  const t = useL10n();
+  const title = String(listing.getContaxtLocationTitle(model));
+  return (
+    <article
+      className="listing-tile"
+      style={{ height: Constraints.listing_row_height_new }}
+      aria-label={title}
+    >
+      <p className="listing-tile-category">{`${listing.getLocalizedCategoryTitle(model)}  `}</p>
+      <NetworkImage
+        className="listing-tile-picture"
+        src={String(listing.thumb)}
+        placeholder="/assets/loading_bg.png"
+        offline={state.isOffline}
+        alt={title}
+        onClick={() => state.onListingTapped(listing)}
+      />
+      <div className="listing-tile-footer">
+        <span className="listing-tile-title">{title}</span>
+        <IonButton className="listing-tile-button" onClick={() => state.onListingTapped(listing)}>
+          {t('donation')}
+        </IonButton>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,149 @@
+import { IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AboutUsWidget } from '#/components/AboutUsWidget';
+import { BodyLogin } from '#/components/BodyLogin';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
+import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
+import { tr } from '#/lang/mLocalization';
+import { useAppModel, useL10n } from '#/models/app_model';
+import type { Donates } from '#/models/donates';
+import { navigator } from '#/navigation/navigator';
+import { prepareBrowserTab } from '#/platform/browser_tab';
+import { useScreenState } from '#/pages/donation_common';
+import { PaymentMethodsScreen } from '#/pages/payment_methods_screen';
+import { MyErrorPageRoute, PaymentScreenForAll } from '#/pages/payment_screen';
+import { _MyDonatesScreenState, type MyDonatesRoutes } from './my_donates_screen_state';
+import './my_donates_screen.css';
+
+export interface MyDonatesScreenProps {
+  openAboutUs: (tab: number) => void;
+}
+
+const cartRoutes: MyDonatesRoutes = {
+  pushLogin: () => void navigator.pushNamed('/login'),
+  pushMyDonates: () => void navigator.push(() => <MyDonatesScreenRoute />),
+  pushPaymentMethods: (args) => void navigator.push(() => <PaymentMethodsScreen {...args} />),
+  pushPaymentScreenForAll: (amount) =>
+    void navigator.push(() => <PaymentScreenForAll amount={amount} listingId="" />),
+  pushErrorPage: (message) =>
+    void navigator.push(() => <MyErrorPageRoute errorMessage={message} buttonLabel={tr('back')} />),
+};
+
+/** The donor's cart: its entries, the service's total, and one button that pays it all. */
+export function MyDonatesScreen({ openAboutUs }: MyDonatesScreenProps): ReactElement {
+  const state = useScreenState(() =>
+    _MyDonatesScreenState.withDefaults(cartRoutes, prepareBrowserTab),
+  );
+  const signedIn = state.signedIn;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    void state.fetchMyDonatesDetails().then((done) => live && setReady(done));
+    return () => {
+      live = false;
+    };
+  }, [state, signedIn]);
+
+  const header = <HeaderSection onBack={headerBack.toHome} />;
+  let content: ReactElement;
+  if (!signedIn) {
+    content = (
+      <div className="my-donates-scroll">
+        <BodyLogin header={header} divider>
+          <AboutUsWidget openAboutUs={openAboutUs} tab={1} />
+        </BodyLogin>
+      </div>
+    );
+  } else if (!ready) {
+    content = (
+      <div className="my-donates-loading">
+        <IonSpinner color="primary" />
+      </div>
+    );
+  } else {
+    content = <MyDonatesBody state={state} header={header} />;
+  }
+  return <div className="my-donates-screen">{content}</div>;
+}
+
+/** The cart pushed as a screen of its own (from the details page, after a removal). */
+export function MyDonatesScreenRoute(): ReactElement {
+  return (
+    <IonPage className="my-donates-route">
+      <MyDonatesScreen openAboutUs={() => undefined} />
+    </IonPage>
+  );
+}
+
+function MyDonatesBody({
+  state,
+  header,
+}: {
+  state: _MyDonatesScreenState;
+  header: ReactElement;
+}): ReactElement {
+  const t = useL10n();
+  const entries = state.myDonates;
+  const hasEntries = entries !== undefined && entries.length > 0;
+  return (
+    <>
+      {hasEntries ? (
+        <div className="my-donates-scroll">
+          {header}
+          <ul className="my-donates-list">
+            {entries.map((entry, index) => (
+              <li key={`${entry.listing_id ?? ''}-${index}`}>
+                <DonateTile state={state} entry={entry} />
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : (
+        <div className="my-donates-scroll">
+          <NoDataFoundWidgit header={header} />
+        </div>
+      )}
+      {hasEntries && (
+        <div className="my-donates-total">
+          <span>{t('total')}</span>
+          <span className="my-donates-total-amount">{`${state.totalAmount} ${t('OMR')}`}</span>
+        </div>
+      )}
+      {state.showPayButton && (
+        <button type="button" className="my-donates-pay" onClick={() => state.payTapped()}>
+          {t('donation')}
+        </button>
+      )}
+    </>
+  );
+}
+
+function DonateTile({
+  state,
+  entry,
+}: {
+  state: _MyDonatesScreenState;
+  entry: Donates;
+}): ReactElement {
+  const model = useAppModel();
+  const t = useL10n();
+  const title = entry.getDonateTitle(model) ?? '';
+  return (
+    <article className="donate-tile" aria-label={title}>
+      <div className="donate-tile-line">
+        <button
+          type="button"
+          className="donate-tile-remove"
+          aria-label={`${t('delete')} ${title}`}
+          onClick={() => void state.toggleWatchlist(entry.listing_id ?? '')}
+        >
+          <img src="/assets/recycal.png" alt="" width={35} height={35} />
+        </button>
+        <span className="donate-tile-code">{`${t('code')} ${entry.listing_id ?? ''}`}</span>
+      </div>
+      <p className="donate-tile-title">{` ${title}`}</p>
+      <p className="donate-tile-amount">{`${entry.amount ?? ''} ${t('OMR')} `}</p>
+    </article>
+  );
+}

@@ -1,0 +1,198 @@
+import {
+  IonButton,
+  IonDatetime,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonModal,
+  IonSpinner,
+} from '@ionic/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { BodyLogin } from '#/components/BodyLogin';
+import { HeaderSection } from '#/components/HeaderSection';
+import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
+import { PageContent } from '#/components/PageContent';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { AccountField } from '#/pages/account_fields';
+import { useScreenState } from '#/pages/account_state';
+import {
+  _MyPaymentsScreenState,
+  formatDay,
+  parsePickedDay,
+  paymentsDeps,
+  type DateField,
+} from './MyPaymentsScreenState';
+import './profile.css';
+
+export interface MyPaymentsScreenProps {
+  onBack: () => void;
+}
+
+/** The donation record: the donor's payments between two days, with the period's total. */
+export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElement {
+  const t = useL10n();
+  const model = useAppModel();
+  const state = useScreenState(() => new _MyPaymentsScreenState(paymentsDeps()));
+  const signedIn = state.signedInUser() !== undefined;
+  const listEnd = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (signedIn) void state.loadNextPage();
+  }, [state, signedIn]);
+
+  // A paged list asks for the next page whenever its end is in view, not only on a scroll:
+  // a first page that does not fill the region would otherwise never be followed.
+  useEffect(() => {
+    const end = listEnd.current;
+    if (!end || state.loading || !state.hasMorePages || !state.firstPageDone) return;
+    const region = end.closest('ion-content')?.getBoundingClientRect();
+    const top = end.getBoundingClientRect().top;
+    if (region && region.height > 0 && top <= region.bottom) void state.loadNextPage();
+  });
+
+  const header = (
+    <HeaderSection onBack={onBack} title={t('donation_record')} spaceAbove={40}>
+      <div className="payments-dates">
+        <DateBox
+          label={t('from')}
+          text={state.fromDateText}
+          onOpen={() => state.selectDateShowDatePicker('1')}
+        />
+        <DateBox
+          label={t('to')}
+          text={state.toDateText}
+          onOpen={() => state.selectDateShowDatePicker('2')}
+        />
+      </div>
+      <IonButton
+        className="account-button payments-search"
+        expand="block"
+        onClick={() => void state.search()}
+      >
+        {t('search')}
+      </IonButton>
+      <div className="payments-row is-header">
+        <span>{t('category')}</span>
+        <span>{t('date')}</span>
+        <span>{t('amount')}</span>
+      </div>
+    </HeaderSection>
+  );
+
+  if (!signedIn) {
+    return (
+      <PageContent>
+        <BodyLogin header={header} />
+      </PageContent>
+    );
+  }
+
+  const picking = state.picking;
+  return (
+    <div className="my-payments">
+      {header}
+      <PageContent>
+        {state.firstPageDone && state.rows.length === 0 ? (
+          <NoDataFoundWidgit />
+        ) : (
+          <ul className="payments-list" aria-label={t('donation_record')}>
+            {state.rows.map((row, index) => (
+              <li key={index} className="payments-row">
+                <span>{row.getCategoryTitle(model) ?? ''}</span>
+                <span dir="ltr">{row.enroller_date ?? ''}</span>
+                <span>{`${row.amount ?? ''} ${t('OMR')}`}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+        {!state.firstPageDone && (
+          <div className="profile-loading">
+            <IonSpinner color="primary" />
+          </div>
+        )}
+        <div ref={listEnd} />
+        <IonInfiniteScroll
+          disabled={!state.hasMorePages || !state.firstPageDone}
+          onIonInfinite={(event) => {
+            void state.loadNextPage().finally(() => void event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </PageContent>
+      <div className="payments-total">
+        <span>{t('total')}</span>
+        <span>{`${state.total} ${t('OMR')}`}</span>
+      </div>
+      <IonModal
+        className="payments-picker-modal"
+        isOpen={picking !== undefined}
+        onDidDismiss={() => state.pickerDismissed()}
+      >
+        {picking !== undefined && (
+          <DatePicker
+            field={picking}
+            day={state.pickerDay()}
+            locale={model.currentLocale === 'en' ? 'en-US' : 'ar-u-nu-latn'}
+            doneText={t('ok')}
+            cancelText={t('cancel')}
+            onPicked={(field, day) => state.datePicked(field, day)}
+          />
+        )}
+      </IonModal>
+    </div>
+  );
+}
+
+function DateBox({
+  label,
+  text,
+  onOpen,
+}: {
+  label: string;
+  text: string;
+  onOpen: () => void;
+}): ReactElement {
+  return (
+    <div
+      className="payments-date"
+      onClick={() => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        onOpen();
+      }}
+    >
+      <AccountField label={label} value={text} readonly onChange={() => undefined} />
+    </div>
+  );
+}
+
+function DatePicker({
+  field,
+  day,
+  locale,
+  doneText,
+  cancelText,
+  onPicked,
+}: {
+  field: DateField;
+  day: Date;
+  locale: string;
+  doneText: string;
+  cancelText: string;
+  onPicked: (field: DateField, day: Date | undefined) => void;
+}): ReactElement {
+  return (
+    <IonDatetime
+      className="payments-picker"
+      presentation="date"
+      color="primary"
+      locale={locale}
+      min="2010-01-01"
+      max="2200-01-01"
+      value={formatDay(day)}
+      showDefaultButtons
+      doneText={doneText}
+      cancelText={cancelText}
+      onIonChange={(event) => onPicked(field, parsePickedDay(event.detail.value))}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
+import { NetworkImage } from '#/components/NetworkImage';
+import { PageContent } from '#/components/PageContent';
+import { useScreenState } from '#/components/screen_state';
+import { useAppModel } from '#/models/app_model';
+import { KPXDataBank } from '#/services/kpx_data_bank';
+import { serviceAddress } from '#/services/service_origin';
+import {
+  _SubCategoriesScreenState,
+  type OpenSubCategoryListings,
+} from './sub_categories_screen_state';
+import './browsing.css';
+
+const BannerArea = lazy(() => import('./banner_area'));
+
+export interface SubCategoriesScreenProps {
+  catId: string;
+  title: string;
+  openCategoryListings: OpenSubCategoryListings;
+}
+
+/** The sub-categories of one category, under the charity's banners. */
+export function SubCategoriesScreen({
+  catId,
+  title,
+  openCategoryListings,
+}: SubCategoriesScreenProps): ReactElement {
+  const state = useScreenState(() => new _SubCategoriesScreenState(catId, openCategoryListings));
+  const model = useAppModel();
+  return (
+    <PageContent margin={12}>
+      <HeaderSection onBack={headerBack.toHome} title={title} />
+      <Suspense fallback={<div className="banner-area-frame" />}>
+        <BannerArea banners={KPXDataBank.instance().banners} sideMargin={0} />
+      </Suspense>
+      <div style={{ height: 30 }} />
+      {state.getSubCategory().map((sub, index) => {
+        const subTitle = sub.getSubCategoryTitle(model);
+        const shown = subTitle === null || subTitle === '' ? (sub.title_en ?? '') : subTitle;
+        return (
+          <button
+            type="button"
+            key={`${sub.id}-${index}`}
+            className="sub-category-row"
+            onClick={() => state.onSubCategoryTapped(sub, subTitle)}
+          >
+            <NetworkImage
+              className="sub-category-icon"
+              src={serviceAddress(String(sub.icon_cat))}
+              placeholder="/assets/wait.gif"
+              offline={state.isOffline}
+            />
+            <span className="sub-category-title">{shown}</span>
+          </button>
+        );
+      })}
+    </PageContent>
+  );
+}

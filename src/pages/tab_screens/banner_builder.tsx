@@ -1,0 +1,169 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { createContext, useContext, useState, type ReactElement } from 'react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import type { BannerData } from '#/models/banner_data';
+import { textForm } from '#/models/read_rules';
+import { useAppModel } from '#/models/app_model';
+import { log } from '#/platform/log';
+import { canOpenUrl, openUrl } from '#/platform/url_launcher';
+import './banner_builder.css';
+
+/** Opens the details page of a listing over the current page, as the main screen's pages do. */
+export type OpenListingDetails = (
+  listingId: string,
+  title: string,
+  text: string,
+  categoryIsCustom: string,
+) => void;
+
+/** What a banner tap needs from the screen showing the carousel. */
+export interface BannerContext {
+  openListingDetails?: OpenListingDetails;
+  canOpenUrl?: (url: string) => Promise<boolean>;
+  openUrl?: (url: string) => Promise<unknown>;
+}
+
+/** The main screen provides the listing opener once for every carousel on its pages. */
+export const BannerContextProvider = createContext<BannerContext>({});
+
+export const BANNER_PAGE_MS = 3000;
+export const BANNER_SLIDE_MS = 500;
+
+/** A tap on a banner: type "1" opens the listing `target`; another target opens outside the app. */
+export async function onBannerTapped(
+  type: string,
+  target: string,
+  context: BannerContext,
+): Promise<void> {
+  log('action type: ' + type + ' action url: ' + target);
+  if (target === '') {
+    log('action url empty');
+    return;
+  }
+  if (type === '1') {
+    if (context.openListingDetails) context.openListingDetails(target, '', '', '');
+    else log('no listing page to open ' + target);
+    return;
+  }
+  const canOpen = context.canOpenUrl ?? canOpenUrl;
+  const open = context.openUrl ?? openUrl;
+  try {
+    if (await canOpen(target)) {
+      await open(target);
+      return;
+    }
+  } catch (error) {
+    log('could not launch url ' + target + ': ' + String(error));
+    return;
+  }
+  log('could not launch url ' + target);
+}
+
+function BannerImage({
+  address,
+  type,
+  target,
+  context,
+}: {
+  address: string;
+  type: string;
+  target: string;
+  context: BannerContext;
+}): ReactElement {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <button
+      type="button"
+      className="banner-item"
+      onClick={() => void onBannerTapped(type, target, context)}
+    >
+      {state !== 'failed' && (
+        <img
+          className={state === 'shown' ? 'banner-picture' : 'banner-picture banner-picture-loading'}
+          src={address}
+          alt=""
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && <IonSpinner className="banner-spinner" />}
+      {state === 'failed' && <IonIcon className="banner-error" icon={alertCircleOutline} />}
+    </button>
+  );
+}
+
+export const BannerItemFactory = {
+  /** One carousel item per banner, in order. */
+  banners(list: readonly BannerData[], context: BannerContext): ReactElement[] {
+    return list.map((banner, index) => BannerItemFactory._renderBannerItem(banner, index, context));
+  },
+
+  _renderBannerItem(banner: BannerData, index: number, context: BannerContext): ReactElement {
+    return (
+      <SwiperSlide key={index}>
+        {BannerItemFactory._bannerImage(
+          textForm(banner.PhotoURL),
+          textForm(banner.type),
+          textForm(banner.target),
+          context,
+        )}
+      </SwiperSlide>
+    );
+  },
+
+  _bannerImage(address: string, type: string, target: string, context: BannerContext) {
+    return <BannerImage address={address} type={type} target={target} context={context} />;
+  },
+};
+
+export interface BannerCarouselProps {
+  banners: readonly BannerData[];
+  /** Space on either side, in CSS pixels. */
+  sideMargin?: number;
+  openListingDetails?: OpenListingDetails;
+}
+
+/**
+ * The turning strip of banners. One banner never turns and shows no dot; an empty list keeps the
+ * area's height. Swiper lays out by direction once, so a language switch builds it afresh.
+ */
+export function BannerCarousel({
+  banners,
+  sideMargin = 0,
+  openListingDetails,
+}: BannerCarouselProps): ReactElement {
+  const provided = useContext(BannerContextProvider);
+  const direction = useAppModel().currentLocale === 'en' ? 'ltr' : 'rtl';
+  const context: BannerContext = {
+    ...provided,
+    openListingDetails: openListingDetails ?? provided.openListingDetails,
+  };
+  const turns = banners.length > 1;
+  return (
+    <div className="banner-area" style={{ marginInline: sideMargin }}>
+      {banners.length > 0 && (
+        <Swiper
+          key={`${direction}-${banners.length}`}
+          dir={direction}
+          className={turns ? 'banner-swiper' : 'banner-swiper banner-swiper-single'}
+          modules={[Autoplay, Pagination]}
+          slidesPerView={1}
+          loop={turns}
+          speed={BANNER_SLIDE_MS}
+          allowTouchMove={turns}
+          // A single banner stands still: no timer rather than a huge delay, which timers overflow.
+          autoplay={turns ? { delay: BANNER_PAGE_MS, disableOnInteraction: false } : false}
+          pagination={turns ? { clickable: false } : false}
+        >
+          {BannerItemFactory.banners(banners, context)}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+export default BannerCarousel;

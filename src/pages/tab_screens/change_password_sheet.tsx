@@ -1,0 +1,45 @@
+import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { useL10n } from '#/models/app_model';
+import { PasswordField } from '#/pages/account_fields';
+import type { _MyProfileScreenState } from './MyProfileScreenState';
+import { ProfileSheet } from './profile_sheet';
+
+/** The password sheet; its texts live in the profile page's state. */
+export function ChangePasswordSheet({ state }: { state: _MyProfileScreenState }): ReactElement {
+  const t = useL10n();
+  return (
+    <ProfileSheet
+      isOpen={state.sheet === 'password'}
+      onDismissed={() => state.sheetDismissed()}
+      label={t('change_password')}
+    >
+      <h2 className="profile-sheet-title">{t('change_password')}</h2>
+      <PasswordField
+        label={t('old_password')}
+        value={state.oldPassword}
+        onChange={(text) => state.setPasswordText('oldPassword', text)}
+      />
+      <PasswordField
+        label={t('new_password')}
+        autocomplete="new-password"
+        value={state.newPassword}
+        onChange={(text) => state.setPasswordText('newPassword', text)}
+      />
+      <PasswordField
+        label={t('confirm_password')}
+        autocomplete="new-password"
+        value={state.confirmPassword}
+        onChange={(text) => state.setPasswordText('confirmPassword', text)}
+      />
+      <div className="profile-sheet-buttons">
+        <IonButton className="account-button" onClick={() => void state.changePasswordAction()}>
+          {t('change_password')}
+        </IonButton>
+        <IonButton className="account-button" fill="outline" onClick={() => state.hideModule()}>
+          {`${t('cancel')} `}
+        </IonButton>
+      </div>
+    </ProfileSheet>
+  );
+}

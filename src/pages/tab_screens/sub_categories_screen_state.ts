@@ -1,0 +1,41 @@
+import { ScreenState } from '#/components/screen_state';
+import type { SubCategory } from '#/models/sub_category';
+import { log } from '#/platform/log';
+import { _checkConnectivityState } from '#/services/connectivity';
+import { KPXDataBank } from '#/services/kpx_data_bank';
+
+export type OpenSubCategoryListings = (catId: string, subCatId: string, title: string) => void;
+
+/** State of the sub-categories page of one category. */
+export class _SubCategoriesScreenState extends ScreenState {
+  isOffline = false;
+
+  constructor(
+    readonly catId: string,
+    readonly openCategoryListings: OpenSubCategoryListings,
+    private readonly checkConnectivity: () => Promise<boolean> = _checkConnectivityState,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    log('init state of vehicle details screen');
+    void this._checkConnectivityState();
+  }
+
+  async _checkConnectivityState(): Promise<void> {
+    const isOffline = await this.checkConnectivity().catch(() => false);
+    if (this.mounted) this.setState(() => (this.isOffline = isOffline));
+  }
+
+  getSubCategory(): SubCategory[] {
+    return KPXDataBank.instance().getSubCategoriesByCatID(this.catId);
+  }
+
+  /** A row: the listings of the sub-category, headed by its title (the English one when the
+   * title of the current language is missing). */
+  onSubCategoryTapped(sub: SubCategory, title: string | null): void {
+    const heading = title === null || title === '' ? (sub.title_en ?? sub.title_ar ?? '') : title;
+    this.openCategoryListings(this.catId, String(sub.id), heading);
+  }
+}

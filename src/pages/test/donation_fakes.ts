@@ -1,0 +1,88 @@
+import { vi } from 'vitest';
+import type { User } from '#/models/user';
+import type { BrowserTab } from '#/platform/browser_tab';
+import { ResponseModel } from '#/services/kpx_networking';
+import type { DonationDeps } from '#/pages/donation_common';
+
+/** An envelope as the service sends it. */
+export function envelope(
+  result: string | undefined,
+  payload: Record<string, unknown> = {},
+  additional?: string,
+  message = `message of ${result}`,
+): ResponseModel {
+  return new ResponseModel(
+    { response: { result, message, additional }, ...payload },
+    result,
+    message,
+    additional,
+  );
+}
+
+type Answer =
+  | ResponseModel
+  | undefined
+  | ((
+      params: Record<string, string>,
+    ) => ResponseModel | undefined | Promise<ResponseModel | undefined>);
+
+export interface RecordedCall {
+  apiName: string;
+  params: Record<string, string>;
+  showAlert: boolean;
+}
+
+/** A service call answering each endpoint from a script; records every call. */
+export function scriptedCall(script: Record<string, Answer>) {
+  const calls: RecordedCall[] = [];
+  const call = vi.fn(
+    async (apiName: string, params: Record<string, string>, showAlert: boolean) => {
+      calls.push({ apiName, params, showAlert });
+      const answer = script[apiName];
+      return typeof answer === 'function' ? answer(params) : answer;
+    },
+  );
+  return { call, calls };
+}
+
+export function signedInUser(id = '7'): User {
+  const user = {} as User;
+  user.userId = id;
+  return user;
+}
+
+/** Alerts that record their messages; the callback form closes at once. */
+export function recordingAlerts() {
+  const shown: string[] = [];
+  return {
+    shown,
+    showAlert: vi.fn((message?: string) => void shown.push(message ?? '')),
+    showAlertWithCallback: vi.fn(async (message?: string) => void shown.push(message ?? '')),
+  };
+}
+
+export function fakeDeps(
+  call: DonationDeps['call'],
+  options: { user?: User; registerSourceType?: string } = {},
+) {
+  const alerts = recordingAlerts();
+  const deps: DonationDeps = {
+    call,
+    alerts,
+    currentUser: () => options.user,
+    readPreference: async (key) =>
+      key === 'register_source_type_id' ? options.registerSourceType : undefined,
+  };
+  return { deps, alerts };
+}
+
+/** A browser tab that records what it was asked to show. */
+export function fakeBrowserTab() {
+  const tab = {
+    opened: [] as string[],
+    cancelled: false,
+    open: vi.fn(async (url: string) => void tab.opened.push(url)),
+    cancel: vi.fn(() => void (tab.cancelled = true)),
+  };
+  return tab satisfies BrowserTab;
+}

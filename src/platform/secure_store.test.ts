@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { sealedStore, type SealedBackend } from './secure_store';
+
+function memoryBackend(): SealedBackend & { key?: CryptoKey; sealed: Map<string, Uint8Array> } {
+  const backend = {
+    key: undefined as CryptoKey | undefined,
+    sealed: new Map<string, Uint8Array>(),
+    async readKey() {
+      return backend.key;
+    },
+    async writeKey(key: CryptoKey) {
+      backend.key = key;
+    },
+    async read(name: string) {
+      return backend.sealed.get(name);
+    },
+    async write(name: string, value: Uint8Array) {
+      backend.sealed.set(name, value);
+    },
+    async delete(name: string) {
+      backend.sealed.delete(name);
+    },
+  };
+  return backend;
+}
+
+describe('the web secure store', () => {
+  it('keeps the value sealed under a key that cannot be exported', async () => {
+    const backend = memoryBackend();
+    const store = sealedStore(backend);
+    await store.set('pw', 'donor123-كلمة');
+    expect(await store.get('pw')).toBe('donor123-كلمة');
+    const onDisk = Buffer.from(backend.sealed.get('pw')!).toString('latin1');
+    expect(onDisk).not.toContain('donor123');
+    expect(backend.key!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', backend.key!)).rejects.toThrow();
+    // A later session finds the same key.
+    expect(await sealedStore(backend).get('pw')).toBe('donor123-كلمة');
+  });
+
+  it('reads as absent what it cannot open: a lost key, a tampered or missing value', async () => {
+    const backend = memoryBackend();
+    await sealedStore(backend).set('pw', 'secret');
+    const sealed = backend.sealed.get('pw')!;
+
+    backend.key = undefined; // the key did not survive a restore
+    expect(await sealedStore(backend).get('pw')).toBeUndefined();
+
+    const store = sealedStore(backend);
+    await store.set('pw', 'secret');
+    const tampered = backend.sealed.get('pw')!.slice();
+    tampered[tampered.length - 1] ^= 1;
+    backend.sealed.set('pw', tampered);
+    expect(await store.get('pw')).toBeUndefined();
+    backend.sealed.set('pw', sealed.slice(0, 5));
+    expect(await store.get('pw')).toBeUndefined();
+    await store.remove('pw');
+    expect(await store.get('pw')).toBeUndefined();
+  });
+});

@@ -1,0 +1,177 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+
+/** Secrets by key (the saved password): never kept in the clear. */
+export interface SecureStore {
+  /** The stored text, or undefined when none is stored or it can no longer be read. */
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The keychain (iOS) or the keystore-backed store (Android). */
+export const keychainStore: SecureStore = {
+  async get(key) {
+    return (await SecureStorage.getItem(key)) ?? undefined;
+  },
+  async set(key, value) {
+    await SecureStorage.setItem(key, value);
+  },
+  async remove(key) {
+    await SecureStorage.removeItem(key);
+  },
+};
+
+/** Where the web store keeps its key and its sealed values. */
+export interface SealedBackend {
+  readKey(): Promise<CryptoKey | undefined>;
+  writeKey(key: CryptoKey): Promise<void>;
+  read(name: string): Promise<Uint8Array | undefined>;
+  write(name: string, sealed: Uint8Array): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+const IV_BYTES = 12;
+
+/**
+ * The web build's store: values sealed with AES-GCM under a key that WebCrypto created as not
+ * extractable, so the key's bytes never reach script or disk in readable form. A value the key
+ * cannot open (the key was lost, or the value was tampered with) reads as absent.
+ */
+export function sealedStore(backend: SealedBackend): SecureStore {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const cryptoKey = (): Promise<CryptoKey> => {
+    keyPromise ??= (async () => {
+      const existing = await backend.readKey();
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await backend.writeKey(created);
+      return created;
+    })().catch((error: unknown) => {
+      keyPromise = undefined;
+      throw error;
+    });
+    return keyPromise;
+  };
+  return {
+    async get(name) {
+      const sealed = await backend.read(name);
+      if (!sealed || sealed.length <= IV_BYTES) return undefined;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.slice(0, IV_BYTES) },
+          await cryptoKey(),
+          sealed.slice(IV_BYTES),
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        return undefined;
+      }
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const cipher = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await cryptoKey(),
+        new TextEncoder().encode(value),
+      );
+      const sealed = new Uint8Array(IV_BYTES + cipher.byteLength);
+      sealed.set(iv);
+      sealed.set(new Uint8Array(cipher), IV_BYTES);
+      await backend.write(name, sealed);
+    },
+    async remove(name) {
+      await backend.delete(name);
+    },
+  };
+}
+
+const DB_NAME = 'zarvo_secure_store';
+const KEYS = 'keys';
+const VALUES = 'values';
+
+function openDatabase(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, version);
+    request.onupgradeneeded = () => {
+      for (const name of [KEYS, VALUES]) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      const complete = [KEYS, VALUES].every((name) => db.objectStoreNames.contains(name));
+      if (complete) return resolve(db);
+      // A database of this name without our stores: add them in a new version.
+      db.close();
+      openDatabase(db.version + 1).then(resolve, reject);
+    };
+    request.onerror = () => reject(request.error ?? new Error('secure store unavailable'));
+  });
+}
+
+/** IndexedDB keeps CryptoKey objects as they are, without exposing their bytes. */
+export function indexedDbBackend(): SealedBackend {
+  let db: Promise<IDBDatabase> | undefined;
+  const run = async <T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> => {
+    db ??= openDatabase();
+    const database = await db;
+    return new Promise<T>((resolve, reject) => {
+      const request = act(database.transaction(storeName, mode).objectStore(storeName));
+      request.onsuccess = () => resolve(request.result as T);
+      request.onerror = () => reject(request.error ?? new Error('secure store failed'));
+    });
+  };
+  return {
+    readKey: () => run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get('main')),
+    writeKey: async (key) => {
+      await run(KEYS, 'readwrite', (s) => s.put(key, 'main'));
+    },
+    read: async (name) => {
+      const value = await run<unknown>(VALUES, 'readonly', (s) => s.get(name));
+      return value instanceof Uint8Array ? value : undefined;
+    },
+    write: async (name, sealed) => {
+      await run(VALUES, 'readwrite', (s) => s.put(sealed, name));
+    },
+    delete: async (name) => {
+      await run(VALUES, 'readwrite', (s) => s.delete(name));
+    },
+  };
+}
+
+/** A store in memory, for tests; `values` shows what would be on disk. */
+export function memorySecureStore(): SecureStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    async get(key) {
+      return values.get(key);
+    },
+    async set(key, value) {
+      values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
+    },
+  };
+}
+
+let store: SecureStore | undefined;
+
+export function secureStore(): SecureStore {
+  store ??= Capacitor.isNativePlatform() ? keychainStore : sealedStore(indexedDbBackend());
+  return store;
+}
+
+/** Tests swap in a memory store. */
+export function setSecureStore(next: SecureStore): void {
+  store = next;
+}

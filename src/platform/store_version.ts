@@ -1,0 +1,94 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { getAppInfo } from './app_info';
+
+/** The store's answer about this app. */
+export interface VersionStatus {
+  /** The version the store offers. */
+  storeVersion: string;
+  /** The installed version, in the same form as `storeVersion`. */
+  localVersion: string;
+  /** The app's page in the store. */
+  appStoreLink: string;
+}
+
+export interface StoreIds {
+  androidId: string;
+  iOSId: string;
+  iOSAppStoreCountry: string;
+}
+
+/** Asks the store for the version status; rejects when there is no store or no answer. */
+export type StoreVersionLookup = () => Promise<VersionStatus | undefined>;
+
+export const appStoreIds: StoreIds = {
+  androidId: 'om.quillon.zarvo_lenta',
+  iOSId: 'om.quillon.zarvoLenta',
+  iOSAppStoreCountry: 'OM',
+};
+
+/** The lookup for the platform the app runs on. */
+export function newVersion(ids: StoreIds = appStoreIds): StoreVersionLookup {
+  switch (Capacitor.getPlatform()) {
+    case 'ios':
+      return () => appStoreLookup(ids);
+    case 'android':
+      return () => playStoreLookup(ids);
+    default:
+      return async () => {
+        throw new Error('no app store for the web build');
+      };
+  }
+}
+
+/** The App Store's lookup by bundle id in one country's store. */
+async function appStoreLookup(ids: StoreIds): Promise<VersionStatus | undefined> {
+  const response = await CapacitorHttp.get({
+    url: 'https://itunes.apple.com/lookup',
+    params: { bundleId: ids.iOSId, country: ids.iOSAppStoreCountry },
+    responseType: 'json',
+  });
+  if (response.status !== 200) throw new Error(`App Store lookup answered ${response.status}`);
+  const data: unknown =
+    typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+  const first = (data as { results?: unknown[] } | null)?.results?.[0] as
+    { version?: unknown; trackViewUrl?: unknown } | undefined;
+  if (!first || typeof first.version !== 'string') return undefined;
+  const { version } = await getAppInfo();
+  return {
+    storeVersion: first.version,
+    localVersion: version,
+    appStoreLink: typeof first.trackViewUrl === 'string' ? first.trackViewUrl : '',
+  };
+}
+
+/** Play's update information, which compares version codes. */
+async function playStoreLookup(ids: StoreIds): Promise<VersionStatus | undefined> {
+  const info = await AppUpdate.getAppUpdateInfo();
+  if (!info.availableVersionCode) return undefined;
+  return {
+    storeVersion: info.availableVersionCode,
+    localVersion: info.currentVersionCode,
+    appStoreLink: `https://play.google.com/store/apps/details?id=${ids.androidId}`,
+  };
+}
+
+/**
+ * Compares two versions number by number ("1.0.10" > "1.0.9", "1.1" > "1.0.9", "2.0" = "2.0.0").
+ * Undefined when either is not a dotted list of whole numbers.
+ */
+export function compareVersions(a: string, b: string): number | undefined {
+  const parse = (text: string): number[] | undefined => {
+    const trimmed = text.trim();
+    if (!/^\d+(\.\d+)*$/.test(trimmed)) return undefined;
+    return trimmed.split('.').map(Number);
+  };
+  const left = parse(a);
+  const right = parse(b);
+  if (!left || !right) return undefined;
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}

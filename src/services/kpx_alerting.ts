@@ -1,0 +1,25 @@
+import { tr } from '#/lang/mLocalization';
+import { MySweetAlert } from '#/mysweetalert/mysweetalert';
+
+/** The app's short messages, in its one alert: title "app_name", the message, an "Ok" button. */
+export class KPXAlerting {
+  private static readonly _singleton = new KPXAlerting();
+
+  static instance(): KPXAlerting {
+    return KPXAlerting._singleton;
+  }
+
+  private constructor() {}
+
+  /** Shows the alert and returns at once. */
+  showAlert(message?: string): void {
+    void this.showAlertWithCallback(message);
+  }
+
+  /** Shows the alert; completes when it closes (or at once when it re-used an open one). */
+  async showAlertWithCallback(message?: string): Promise<void> {
+    // An answer may lack its message; an empty alert would tell the user nothing.
+    const subtitle = message?.trim() ? message : tr('somthing_wrong_please_try_again');
+    await MySweetAlert.show(tr('ok'), (isConfirm) => isConfirm, subtitle, tr('app_name'));
+  }
+}

@@ -1,0 +1,208 @@
+import { httpClient } from '#/platform/http';
+import { log } from '#/platform/log';
+import { KPXAlerting } from './kpx_alerting';
+import { KPXLocale } from './kpx_locale';
+import { KPXSession } from './kpx_session';
+import { secureToken, serviceOrigin } from './service_origin';
+
+/** The service's envelope: the "response" object's three texts, and the whole decoded answer. */
+export class ResponseModel {
+  result?: string;
+  message?: string;
+  additional?: string;
+  data: Record<string, unknown>;
+
+  constructor(
+    data: Record<string, unknown>,
+    result?: string,
+    message?: string,
+    additional?: string,
+  ) {
+    this.data = data;
+    this.result = result;
+    this.message = message;
+    this.additional = additional;
+  }
+
+  /** Reads a decoded answer; throws when it is not an envelope. */
+  static fromJson(document: unknown): ResponseModel {
+    if (!isPlainObject(document)) throw new Error('the answer is not a JSON object');
+    const response = document.response;
+    if (!isPlainObject(response)) throw new Error('the answer has no "response" object');
+    return new ResponseModel(
+      document,
+      envelopeText(response, 'result'),
+      envelopeText(response, 'message'),
+      envelopeText(response, 'additional'),
+    );
+  }
+}
+
+/** One call of the web service, as screens receive it (tests pass a scripted one). */
+export type ServiceCall = (
+  apiName: string,
+  params: Record<string, string>,
+  showAlert: boolean,
+) => Promise<ResponseModel | undefined>;
+
+/** How long a call may take before it completes with nothing. */
+export const CALL_TIME_LIMIT_MS = 30_000;
+
+/**
+ * The one client of the charity's web service. Construct a fresh one right before each call so
+ * that its headers carry the current locale and user.
+ */
+export class KPXNetworking {
+  readonly headers: Record<string, string>;
+  timeLimitMs = CALL_TIME_LIMIT_MS;
+
+  constructor() {
+    this.headers = {
+      Lang: KPXLocale.currentLocale || 'ar',
+      Deviceid: '',
+      Userid: KPXSession.instance().getCurrentUserId(),
+      Securetoken: secureToken(),
+      Accept: 'application/json',
+    };
+  }
+
+  /** POSTs `params` as a form to `apiName`; completes with the envelope, or nothing on failure. */
+  async call(
+    apiName: string,
+    params: Record<string, string>,
+    showAlert: boolean,
+  ): Promise<ResponseModel | undefined> {
+    log('apiName:', apiName, ' params:');
+    for (const [key, value] of Object.entries(params)) this.printMap(key, value);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), this.timeLimitMs);
+    });
+    try {
+      const outcome = await Promise.race([this.exchange(apiName, params, controller), timedOut]);
+      if (outcome === 'timeout') {
+        controller.abort();
+        log('no answer from ', apiName, ' within ', String(this.timeLimitMs / 1000), ' s');
+        return undefined;
+      }
+      if (outcome && outcome.result !== '1' && showAlert) {
+        KPXAlerting.instance().showAlert(outcome.message);
+      }
+      return outcome;
+    } catch (error) {
+      log(error instanceof Error ? error.message : String(error));
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Logs one form field; the values of passwords and one-time PINs are masked. */
+  printMap(key: string, value: unknown): void {
+    log(key, ':', isSecretKey(key) ? MASK : String(value));
+  }
+
+  private async exchange(
+    apiName: string,
+    params: Record<string, string>,
+    controller: AbortController,
+  ): Promise<ResponseModel | undefined> {
+    const answer = await httpClient().postForm(
+      serviceOrigin() + apiName,
+      params,
+      this.headers,
+      controller.signal,
+    );
+    if (controller.signal.aborted) return undefined;
+    if (answer.status !== 200) {
+      log('status ', String(answer.status), ' from ', apiName);
+      return undefined;
+    }
+    const text = decodeBody(answer.body, answer.headers['content-type']);
+    log('response: ', maskSecretsInBody(text));
+    return ResponseModel.fromJson(JSON.parse(text));
+  }
+}
+
+/** A fresh client's call: what screens use by default. */
+export const callService: ServiceCall = (apiName, params, showAlert) =>
+  new KPXNetworking().call(apiName, params, showAlert);
+
+const MASK = '***';
+
+/** Password and one-time-PIN fields, whose values never reach a log line. */
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  return lower.includes('password') || lower === 'otp';
+}
+
+/** The body with the values of secret keys masked, at any depth. */
+export function maskSecretsInBody(text: string): string {
+  try {
+    return JSON.stringify(maskValue(JSON.parse(text)));
+  } catch {
+    // Not JSON: mask anything that looks like a secret key and its value.
+    return text.replace(
+      /("(?:[^"\\]*password[^"\\]*|otp)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
+      `$1"${MASK}"`,
+    );
+  }
+}
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (isPlainObject(value)) {
+    const masked: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      masked[key] = isSecretKey(key) && inner !== null && inner !== '' ? MASK : maskValue(inner);
+    }
+    return masked;
+  }
+  return value;
+}
+
+/**
+ * Decodes the body in the charset its Content-Type names. Without one (or with one no decoder
+ * knows), UTF-8 when the bytes are valid UTF-8, as JSON is by its standard; else Latin-1.
+ */
+export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+  const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (named && !LATIN1_LABELS.has(named)) {
+    try {
+      return new TextDecoder(named).decode(body);
+    } catch {
+      // an unknown charset: fall through
+    }
+  }
+  if (!named || !LATIN1_LABELS.has(named)) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(body);
+    } catch {
+      // not UTF-8
+    }
+  }
+  return latin1(body);
+}
+
+// The web's decoders read these labels as windows-1252; Latin-1 maps each byte to one character.
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1']);
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return text;
+}
+
+function envelopeText(response: Record<string, unknown>, key: string): string | undefined {
+  const value = response[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new Error(`response.${key} is not a text`);
+  return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,89 @@
+import { User } from '#/models/user';
+import { log } from '#/platform/log';
+import { secureStore } from '#/platform/secure_store';
+import type { ResponseModel } from './kpx_networking';
+import { KPXSharedPreference } from './kpx_shared_preference';
+
+/**
+ * The signed-in state: the current user in memory, and the credentials saved so that the next
+ * start can sign in again. The password lives only in the secure store.
+ */
+export class KPXSession {
+  private static readonly _singleton = new KPXSession();
+
+  /** The signed-in user; undefined for a guest. */
+  static user: User | undefined;
+
+  static readonly kEmailAddress = 'session_email_address';
+  static readonly kPassword = 'session_password';
+  static readonly kUserId = 'session_user_id';
+  static readonly kUserClientCode = 'session_user_client_code';
+  static readonly kUserRegisterSourceType = 'register_source_type_id';
+
+  static instance(): KPXSession {
+    return KPXSession._singleton;
+  }
+
+  private constructor() {}
+
+  /**
+   * Starts the session of a successful login answer: the user is set before this returns; the
+   * saves run on without being awaited. An answer without "profileData" changes nothing.
+   */
+  createSessionForUser(envelope: ResponseModel, password: string): void {
+    const profileData = envelope.data.profileData;
+    if (typeof profileData !== 'object' || profileData === null || Array.isArray(profileData)) {
+      return;
+    }
+    const user = User.fromJson(profileData as Record<string, unknown>);
+    KPXSession.user = user;
+    const preferences = KPXSharedPreference.instance();
+    save(
+      preferences.setStringForKeyInSharedPreference(
+        KPXSession.kUserClientCode,
+        user.clientCode ?? '',
+      ),
+    );
+    save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, user.email ?? ''));
+    save(secureStore().set(KPXSession.kPassword, password));
+    save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, user.userId ?? ''));
+    save(
+      preferences.setStringForKeyInSharedPreference(
+        KPXSession.kUserRegisterSourceType,
+        user.registerSourceTypeId ?? '',
+      ),
+    );
+  }
+
+  /** Sign-out: forgets the user and empties the saved credentials; the source type stays. */
+  destroySession(): void {
+    KPXSession.user = undefined;
+    const preferences = KPXSharedPreference.instance();
+    save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
+    save(secureStore().set(KPXSession.kPassword, ''));
+    save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, ''));
+    save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserClientCode, ''));
+  }
+
+  /** The "Userid" header: the user's id, or "0" for a guest or a user without one. */
+  getCurrentUserId(): string {
+    const id = KPXSession.user?.userId;
+    return id ? id : '0';
+  }
+
+  readSavedEmail(): Promise<string | undefined> {
+    return KPXSharedPreference.instance().getStringForKeyFromSharedPreferences(
+      KPXSession.kEmailAddress,
+    );
+  }
+
+  readSavedPassword(): Promise<string | undefined> {
+    return secureStore().get(KPXSession.kPassword);
+  }
+}
+
+function save(write: Promise<void>): void {
+  write.catch((error: unknown) => {
+    log('session not saved: ', error instanceof Error ? error.message : String(error));
+  });
+}
