@@ -8,11 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
-import { messages_ar as ar } from '../src/l10n/messages_ar';
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { startService } from '../service/src/server';
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -41,6 +43,8 @@ interface StartupRun {
   storeMaster: number;
   storeHomeAndRead: number;
   firstRenderOfHome: number;
+  /** Of the first render: until the home page has mounted. */
+  homeMounted: number;
 }
 
 // Stamps, in page time, the first frame in which the selector's element is shown.
@@ -56,57 +60,72 @@ const WATCH = `
   });
 `;
 
+async function withTimeout<T>(work: Promise<T>, what: string, ms = 60_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function coldPage(browser: Browser, storage?: Awaited<ReturnType<typeof signedInState>>) {
+/**
+ * A fresh page of the donor's browser context: its HTTP cache emptied, the CPU slowed. The
+ * context keeps what the app stored (preferences, the sealed password and its key, the database).
+ */
+async function coldPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Signs the demo donor in once, in the context every measured start then runs in. */
+async function signedInContext(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
-    storageState: storage?.state,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(WATCH);
-  return { context, page };
-}
-
-/**
- * Signs the demo donor in once; each measured start then begins from the storage that leaves
- * (preferences in localStorage and the sealed password in IndexedDB).
- */
-async function signedInState(browser: Browser, url: string, email: string, password: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await page.waitForURL(/\/login$/);
-  await page.getByLabel(ar.email).fill(email);
-  await page.getByLabel(ar.password).fill(password);
-  await page.getByRole('button', { name: ar.login, exact: true }).click();
+  await page.getByLabel(ar('email')).fill(email);
+  await page.getByLabel(ar('password')).fill(password);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
   await page.waitForURL(/\/home$/);
   await page.locator('.app-main-screen .listing-tile').first().waitFor();
   await page.waitForTimeout(1000);
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return { state };
+  await page.close();
+  return context;
 }
 
 async function measureStartup(page: Page, url: string): Promise<StartupRun> {
   await page.goto(`${url}/`);
-  const tile = await page.evaluate(() =>
-    (window as unknown as { __firstShown(s: string): Promise<number> }).__firstShown(
-      '.app-main-screen .listing-tile',
+  const tile = await withTimeout(
+    page.evaluate(() =>
+      (window as unknown as { __firstShown(s: string): Promise<number> }).__firstShown(
+        '.app-main-screen .listing-tile',
+      ),
     ),
+    `no feed tile (at ${page.url()})`,
   );
   const { entries, marks } = await page.evaluate(() => ({
     entries: performance
       .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
       .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
     marks: Object.fromEntries(
       performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
@@ -137,6 +156,7 @@ async function measureStartup(page: Page, url: string): Promise<StartupRun> {
     storeMaster: stored - master.responseEnd,
     storeHomeAndRead: read - home.responseEnd,
     firstRenderOfHome: tile - read,
+    homeMounted: (marks['startup:home-mounted'] ?? tile) - read,
   };
 }
 
@@ -183,7 +203,7 @@ async function main(): Promise<void> {
       ],
     });
     try {
-      const storage = await signedInState(
+      const context = await signedInContext(
         browser,
         service.url,
         service.settings.demoEmail,
@@ -194,14 +214,14 @@ async function main(): Promise<void> {
       const floors: number[] = [];
       const blanks: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        const blank = await coldPage(browser, storage);
+        const blank = await coldPage(context);
         if (process.env.BENCH_DEBUG) console.log('  floor page …');
-        const blankTime = await measureFloor(blank.page, service.url);
-        await blank.context.close();
-        const cold = await coldPage(browser, storage);
+        const blankTime = await measureFloor(blank, service.url);
+        await blank.close();
+        const cold = await coldPage(context);
         if (process.env.BENCH_DEBUG) console.log('  start-up …');
-        const run = await measureStartup(cold.page, service.url);
-        await cold.context.close();
+        const run = await measureStartup(cold, service.url);
+        await cold.close();
         runs.push(run);
         blanks.push(blankTime);
         floors.push(blankTime + run.requestsOnPath);
@@ -215,13 +235,16 @@ async function main(): Promise<void> {
       console.log(`  shell (to the first request)      ${ms(runs.map((r) => r.shell))}`);
       for (const endpoint of REQUESTS) {
         const values = runs.map((r) => r.requests[endpoint]).filter((v) => v !== undefined);
-        console.log(`  ${endpoint.padEnd(33)}${values.length ? ms(values) : 'not made'}`);
+        console.log(
+          `  ${endpoint.padEnd(33)}${values.length ? ms(values) : 'not ended by the first tile'}`,
+        );
       }
       console.log(`  storing the master data           ${ms(runs.map((r) => r.storeMaster))}`);
       console.log(`  storing home data, reading store  ${ms(runs.map((r) => r.storeHomeAndRead))}`);
       console.log(
         `  first render of home              ${ms(runs.map((r) => r.firstRenderOfHome))}`,
       );
+      console.log(`    of which until home has mounted  ${ms(runs.map((r) => r.homeMounted))}`);
       console.log(`  start-up, to the first feed tile  ${ms(runs.map((r) => r.total))}`);
       console.log(`floor: blank page ${ms(blanks)} + requests = ${ms(floors)}`);
       const ratio = median(runs.map((r) => r.total)) / median(floors);

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { messages_ar as ar } from '../src/l10n/messages_ar';
-import { messages_en as en } from '../src/l10n/messages_en';
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { expect, test, type RunningService } from './fixtures';
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+const en = (key: MessageKey) => lookupMessage(key, 'en');
 
 /** The tab bar's buttons, by their (Arabic) caption. */
 const tab = (page: Page, caption: string) =>
@@ -13,9 +15,9 @@ const body = (page: Page) => page.locator('.app-main-screen');
 async function signIn(page: Page, service: RunningService): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel(ar.email).fill(service.settings.demoEmail);
-  await page.getByLabel(ar.password).fill(service.settings.demoPassword);
-  await page.getByRole('button', { name: ar.login, exact: true }).click();
+  await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+  await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(body(page).locator('.listing-tile').first()).toBeVisible();
   // The session's saves run on after the screen changed; a reload right away would outrun them.
@@ -26,7 +28,7 @@ async function signIn(page: Page, service: RunningService): Promise<void> {
 async function openAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: ar.continue_as_guest }).click();
+  await page.getByRole('button', { name: ar('continue_as_guest') }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(body(page).locator('.listing-tile').first()).toBeVisible();
 }
@@ -35,7 +37,7 @@ test.describe('start-up', () => {
   test('a new installation lands on the login screen', async ({ page, consoleLog }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel(ar.email)).toBeVisible();
+    await expect(page.getByLabel(ar('email'))).toBeVisible();
     expect(consoleLog.text()).toContain('in shared preference   email undefined');
   });
 
@@ -49,7 +51,7 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(body(page).locator('.listing-tile').first()).toBeVisible();
     // Signed in: no login button over the banners.
-    await expect(page.getByRole('button', { name: ar.login.toUpperCase() })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: ar('login').toUpperCase() })).toHaveCount(0);
     expect(consoleLog.text()).toContain(
       `in shared preference   email ${service.settings.demoEmail}`,
     );
@@ -67,7 +69,7 @@ test.describe('browsing', () => {
     await expect(page.getByRole('heading', { name: 'آبار المياه' })).toBeVisible();
     await expect(page.getByRole('article', { name: 'مضخة يدوية في أدم' })).toBeVisible();
 
-    await page.getByRole('button', { name: ar.back }).click();
+    await page.getByRole('button', { name: ar('back') }).click();
     await expect(strip).toBeVisible();
     await strip.getByRole('button', { name: 'المساجد' }).click();
     await expect(page.getByRole('heading', { name: 'المساجد' })).toBeVisible();
@@ -82,51 +84,59 @@ test.describe('browsing', () => {
     await openAsGuest(page);
     await page.locator('.home-category-strip').getByRole('button', { name: 'آبار المياه' }).click();
     await expect(page.getByRole('heading', { name: 'آبار المياه' })).toBeVisible();
-    await tab(page, ar.home).click();
+    await tab(page, ar('home')).click();
     await expect(page.locator('.home-category-strip')).toBeVisible();
-    await expect(tab(page, ar.home)).toHaveClass(/tab-selected/);
+    await expect(tab(page, ar('home'))).toHaveClass(/tab-selected/);
 
-    await tab(page, ar.news).click();
-    await page.getByRole('button', { name: ar.read_more }).first().click();
+    await tab(page, ar('news')).click();
+    await page
+      .getByRole('button', { name: ar('read_more') })
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: 'افتتاح بئر جديدة في بهلاء' })).toBeVisible();
-    await tab(page, ar.news).click();
-    await expect(page.getByRole('button', { name: ar.read_more }).first()).toBeVisible();
+    await tab(page, ar('news')).click();
+    await expect(page.getByRole('button', { name: ar('read_more') }).first()).toBeVisible();
   });
 
   test('news and completed projects come back with their own tab first', async ({ page }) => {
     await openAsGuest(page);
-    await tab(page, ar.news).click();
+    await tab(page, ar('news')).click();
     const segments = page.locator('ion-segment-button');
-    await expect(segments.first()).toHaveText(ar.news);
+    await expect(segments.first()).toHaveText(ar('news'));
 
-    await segments.filter({ hasText: ar.completed_projects }).click();
+    await segments.filter({ hasText: ar('completed_projects') }).click();
     await page.getByRole('article', { name: 'بئر في بهلاء' }).getByRole('button').click();
-    await expect(page.getByText(`${ar.code} 15`)).toBeVisible();
+    await expect(page.getByText(`${ar('code')} 15`)).toBeVisible();
     await expect(page.locator('.completed-stamp')).toHaveAttribute(
       'src',
       '/assets/payment_done.png',
     );
-    await page.getByRole('button', { name: ar.back }).click();
-    await expect(segments.first()).toHaveText(ar.completed_projects);
+    await page.getByRole('button', { name: ar('back') }).click();
+    await expect(segments.first()).toHaveText(ar('completed_projects'));
     await expect(page.getByRole('article', { name: 'بئر في بهلاء' })).toBeVisible();
 
-    await segments.filter({ hasText: ar.news }).click();
-    await page.getByRole('button', { name: ar.read_more }).first().click();
-    await page.getByRole('button', { name: ar.back }).click();
-    await expect(segments.first()).toHaveText(ar.news);
+    await segments.filter({ hasText: ar('news') }).click();
+    await page
+      .getByRole('button', { name: ar('read_more') })
+      .first()
+      .click();
+    await page.getByRole('button', { name: ar('back') }).click();
+    await expect(segments.first()).toHaveText(ar('news'));
   });
 
   test('about us returns to the tab it was opened from', async ({ page }) => {
     await openAsGuest(page);
-    for (const caption of [ar.profile, ar.Donations]) {
+    for (const caption of [ar('profile'), ar('Donations')]) {
       await tab(page, caption).click();
-      await body(page).getByRole('button', { name: ar.about_us }).click();
-      await expect(page.getByText(ar.developed_by)).toBeVisible();
+      await body(page)
+        .getByRole('button', { name: ar('about_us') })
+        .click();
+      await expect(page.getByText(ar('developed_by'))).toBeVisible();
       await expect(tab(page, caption)).toHaveClass(/tab-selected/);
-      await page.getByRole('button', { name: ar.back }).click();
-      await expect(page.getByText(ar.developed_by)).toHaveCount(0);
+      await page.getByRole('button', { name: ar('back') }).click();
+      await expect(page.getByText(ar('developed_by'))).toHaveCount(0);
       await expect(tab(page, caption)).toHaveClass(/tab-selected/);
-      await expect(body(page).getByRole('button', { name: ar.about_us })).toBeVisible();
+      await expect(body(page).getByRole('button', { name: ar('about_us') })).toBeVisible();
     }
   });
 
@@ -140,14 +150,14 @@ test.describe('browsing', () => {
     await preloaded;
     await context.setOffline(true);
     try {
-      await tab(page, ar.news).click();
-      await expect(page.getByText(ar.no_internet_connection)).toBeVisible();
+      await tab(page, ar('news')).click();
+      await expect(page.getByText(ar('no_internet_connection'))).toBeVisible();
 
-      await tab(page, ar.home).click();
-      await expect(page.getByText(ar.no_internet_connection)).toBeVisible();
+      await tab(page, ar('home')).click();
+      await expect(page.getByText(ar('no_internet_connection'))).toBeVisible();
       // Inside the home tab, a page's own check finds no network: placeholders only.
       await context.setOffline(false);
-      await tab(page, ar.home).click();
+      await tab(page, ar('home')).click();
       await expect(page.locator('.home-category-strip')).toBeVisible();
       await context.setOffline(true);
       await page.locator('.home-category-strip').getByRole('button', { name: 'المساجد' }).click();
@@ -162,10 +172,12 @@ test.describe('browsing', () => {
   test('the language button switches the whole app and is remembered', async ({ page }) => {
     await openAsGuest(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await body(page).getByRole('button', { name: ar.language.toUpperCase(), exact: true }).click();
+    await body(page)
+      .getByRole('button', { name: ar('language').toUpperCase(), exact: true })
+      .click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await expect(tab(page, en.home)).toBeVisible();
+    await expect(tab(page, en('home'))).toBeVisible();
     await expect(body(page).getByRole('button', { name: 'AR', exact: true })).toBeVisible();
     await expect(page.locator('.header-logo').first()).toBeVisible();
     await expect(page.locator('.home-category-strip')).toContainText('Water wells');
@@ -173,7 +185,7 @@ test.describe('browsing', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(page.getByLabel(en.email)).toBeVisible();
+    await expect(page.getByLabel(en('email'))).toBeVisible();
   });
 
   test.describe('when the service fails', () => {
@@ -191,7 +203,7 @@ test.describe('browsing', () => {
         .click();
       await expect(page.getByRole('heading', { name: 'آبار المياه' })).toBeVisible();
       await expect(body(page).locator('ion-spinner')).toBeVisible();
-      await tab(page, ar.home).click();
+      await tab(page, ar('home')).click();
       await expect(page.locator('.home-category-strip')).toBeVisible();
     });
 
@@ -201,10 +213,13 @@ test.describe('browsing', () => {
     }) => {
       await openAsGuest(page);
       service.faults.set('/GetNews.json.php', 'notJson');
-      await tab(page, ar.news).click();
-      await expect(page.getByText(ar.no_result_found)).toBeVisible();
-      await page.locator('ion-segment-button').filter({ hasText: ar.completed_projects }).click();
-      await expect(page.getByText(ar.no_result_found)).toBeVisible();
+      await tab(page, ar('news')).click();
+      await expect(page.getByText(ar('no_result_found'))).toBeVisible();
+      await page
+        .locator('ion-segment-button')
+        .filter({ hasText: ar('completed_projects') })
+        .click();
+      await expect(page.getByText(ar('no_result_found'))).toBeVisible();
     });
   });
 });

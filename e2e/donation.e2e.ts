@@ -111,6 +111,14 @@ test.describe('donating from a listing', () => {
     expect(payments.filter((p) => p.listingId === wellInIbra.id).map((p) => p.amount)).toEqual(
       expect.arrayContaining(['3', '2.5']),
     );
+    // The details page shows the grown figure.
+    await page
+      .getByRole('article', { name: wellInIbra.title })
+      .getByRole('button', { name: msg('donation') })
+      .click();
+    await expect(page.getByRole('region', { name: msg('hasBeenCollected') })).toContainText(
+      `${msg('hasBeenCollected')} ${before + 5.5} `,
+    );
   });
 
   test("a cancelled checkout shows the error page with the checkout page's message", async ({

@@ -54,6 +54,7 @@ function scripted(options: {
     setDouble: async (key, value) => void events.push(`set ${key}=${value}`),
     storeAllMasterData: async (document) => void events.push(`store ${JSON.stringify(document)}`),
     readMasterData: async () => void events.push('read master data'),
+    openStore: async () => undefined,
     setHomeListing: (list) => void feeds.push(list),
     navigation: { replaceNamed: (route) => void routes.push(route) },
     canOpenUrl: async () => true,

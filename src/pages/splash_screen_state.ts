@@ -25,6 +25,8 @@ export interface SplashDeps {
   setDouble: (key: string, value: number) => Promise<void>;
   storeAllMasterData: (document: unknown) => Promise<void>;
   readMasterData: () => Promise<void>;
+  /** Opens the local store, so that it is ready when the master data arrives. */
+  openStore: () => Promise<unknown>;
   setHomeListing: (list: HomeListing[]) => void;
   navigation: Pick<Navigation, 'replaceNamed'>;
   canOpenUrl: (url: string) => Promise<boolean>;
@@ -46,6 +48,7 @@ export function defaultSplashDeps(): SplashDeps {
     setDouble: (key, value) => preferences.setDoubleForKeyInSharedPreference(key, value),
     storeAllMasterData: (document) => KPXDBHelper.instance().storeAllMasterData(document),
     readMasterData: () => KPXDBHelper.instance().readMasterData(),
+    openStore: () => KPXDBHelper.instance().db,
     setHomeListing: (list) => KPXDataBank.instance().setHomeListing(list),
     navigation: navigator,
     canOpenUrl: (url) => canOpenUrl(url),
@@ -75,6 +78,10 @@ export class _SpalashScreenState extends ScreenState {
   }
 
   override initState(): void {
+    // Opening the store (on the web, loading its WebAssembly) runs beside the first requests.
+    void this.deps
+      .openStore()
+      .catch((error: unknown) => log('store not opened: ', errorText(error)));
     void this.initVersionCode();
   }
 

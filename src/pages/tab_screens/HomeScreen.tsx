@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
@@ -28,6 +28,9 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
   const t = useL10n();
   const signedIn = sessionHasUser();
   const feed = state.homeListing;
+  useEffect(() => {
+    if (typeof performance !== 'undefined') performance.mark?.('startup:home-mounted');
+  }, []);
   return (
     <PageContent storageKey={storageKey}>
       <div className="home-header">
