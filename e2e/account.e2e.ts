@@ -209,6 +209,19 @@ test.describe('registration and recovery', () => {
   });
 });
 
+test('the recovery sends the e-mail exactly as typed', async ({ page }) => {
+  const typed = ' amal@exämple.com';
+  await openLogin(page);
+  await button(page, en.forgot_password_q).click();
+  await field(page, en.email).fill(typed);
+  const sent = page.waitForRequest((request) =>
+    request.url().endsWith('/User_ForgotPassword.json.php'),
+  );
+  await button(page, en.reset_password.toUpperCase()).click();
+  const form = new URLSearchParams((await sent).postData() ?? '');
+  expect(form.get('email_address')).toBe(typed);
+});
+
 test.describe('the account pages', () => {
   async function signInDemo(page: Page, service: RunningService): Promise<void> {
     await openLogin(page);

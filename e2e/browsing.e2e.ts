@@ -145,20 +145,27 @@ test.describe('browsing', () => {
     context,
   }) => {
     // The main screen loads its other pages' code once it has shown; offline they must be there.
-    const preloaded = page.waitForResponse((r) => r.url().includes('/SubCategoriesScreen-'));
+    const preloaded = ['/SubCategoriesScreen-', '/MyNewsScreen-'].map((name) =>
+      page.waitForResponse((r) => r.url().includes(name)),
+    );
     await openAsGuest(page);
-    await preloaded;
+    await Promise.all(preloaded);
     await context.setOffline(true);
     try {
+      // The tap's own check has not answered yet: the tab's page shows, and the next tap knows.
       await tab(page, ar('news')).click();
+      await expect(page.locator('ion-segment-button').first()).toBeVisible();
+      await expect(page.getByText(ar('no_internet_connection'))).toHaveCount(0);
+      await tab(page, ar('home')).click();
       await expect(page.getByText(ar('no_internet_connection'))).toBeVisible();
 
-      await tab(page, ar('home')).click();
-      await expect(page.getByText(ar('no_internet_connection'))).toBeVisible();
-      // Inside the home tab, a page's own check finds no network: placeholders only.
+      // Back online, likewise one tap later.
       await context.setOffline(false);
       await tab(page, ar('home')).click();
+      await expect(page.getByText(ar('no_internet_connection'))).toBeVisible();
+      await tab(page, ar('home')).click();
       await expect(page.locator('.home-category-strip')).toBeVisible();
+      // Inside the home tab, a page's own check finds no network: placeholders only.
       await context.setOffline(true);
       await page.locator('.home-category-strip').getByRole('button', { name: 'المساجد' }).click();
       const icons = page.locator('.sub-category-icon');

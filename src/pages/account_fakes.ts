@@ -44,8 +44,9 @@ export function fakeService() {
     reply(...answers: Answer[]) {
       queued.push(...answers);
     },
-    async respond(answer: Answer) {
-      const next = pending.shift();
+    /** Answers the oldest waiting call, or with `newest` the one sent last. */
+    async respond(answer: Answer, which: 'oldest' | 'newest' = 'oldest') {
+      const next = which === 'oldest' ? pending.shift() : pending.pop();
       if (!next) throw new Error('no call is waiting for an answer');
       next(answer);
       await settle();

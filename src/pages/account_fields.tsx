@@ -1,6 +1,7 @@
-import { IonInput } from '@ionic/react';
-import type { ClipboardEvent, ReactElement } from 'react';
-import { inputText } from './account_state';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import type { ClipboardEvent, ReactElement, ReactNode } from 'react';
+import { blurFields, inputText } from './account_state';
+import { VantuAppBar } from './vantu_app_bar';
 import './account.css';
 
 export interface AccountFieldProps {
@@ -8,23 +9,34 @@ export interface AccountFieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;
-  type?: 'text' | 'email' | 'tel' | 'number';
+  /** Never "email": the browser would trim and re-encode what the donor typed. */
+  type?: 'text' | 'tel';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autocomplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'one-time-code' | 'off';
   readonly?: boolean;
 }
 
-/** A labelled text field of the account screens. */
-export function AccountField({
+type Autocomplete =
+  NonNullable<AccountFieldProps['autocomplete']> | 'current-password' | 'new-password';
+
+interface FieldInputProps extends Omit<AccountFieldProps, 'type' | 'autocomplete'> {
+  type: 'text' | 'tel' | 'password';
+  autocomplete: Autocomplete;
+}
+
+const refuse = (event: ClipboardEvent): void => event.preventDefault();
+
+function FieldInput({
   label,
   value,
   onChange,
   placeholder,
-  type = 'text',
+  type,
   inputMode,
-  autocomplete = 'off',
+  autocomplete,
   readonly = false,
-}: AccountFieldProps): ReactElement {
+}: FieldInputProps): ReactElement {
+  const secret = type === 'password';
   return (
     <IonInput
       className="account-field"
@@ -37,9 +49,20 @@ export function AccountField({
       placeholder={placeholder}
       value={value}
       readonly={readonly}
+      onCopy={secret ? refuse : undefined}
+      onCut={secret ? refuse : undefined}
       onIonInput={(event) => onChange(inputText(event))}
     />
   );
+}
+
+/** A labelled text field of the account screens. */
+export function AccountField({
+  type = 'text',
+  autocomplete = 'off',
+  ...rest
+}: AccountFieldProps): ReactElement {
+  return <FieldInput type={type} autocomplete={autocomplete} {...rest} />;
 }
 
 export interface PasswordFieldProps {
@@ -50,29 +73,48 @@ export interface PasswordFieldProps {
   autocomplete?: 'current-password' | 'new-password';
 }
 
-const refuse = (event: ClipboardEvent): void => event.preventDefault();
-
 /** A password field: the text is hidden while typed, and cannot be copied or cut out. */
 export function PasswordField({
-  label,
-  value,
-  onChange,
-  placeholder,
   autocomplete = 'current-password',
+  ...rest
 }: PasswordFieldProps): ReactElement {
+  return <FieldInput type="password" autocomplete={autocomplete} {...rest} />;
+}
+
+export interface AccountFormPageProps {
+  title: string;
+  /** The title bar's back arrow; the screen registers the same action for the back button. */
+  onBack: () => void;
+  onSubmit: () => void;
+  /** The form in a centred band of the screen. */
+  centred?: boolean;
+  children: ReactNode;
+}
+
+/** A route-level account screen: the title bar over one form; a tap beside a field blurs it. */
+export function AccountFormPage({
+  title,
+  onBack,
+  onSubmit,
+  centred = false,
+  children,
+}: AccountFormPageProps): ReactElement {
   return (
-    <IonInput
-      className="account-field"
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      type="password"
-      autocomplete={autocomplete}
-      placeholder={placeholder}
-      value={value}
-      onCopy={refuse}
-      onCut={refuse}
-      onIonInput={(event) => onChange(inputText(event))}
-    />
+    <IonPage>
+      <VantuAppBar title={title} onBack={onBack} />
+      <IonContent>
+        <div className={centred ? 'account-body is-centred' : 'account-body'} onClick={blurFields}>
+          <form
+            className="account-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              onSubmit();
+            }}
+          >
+            {children}
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

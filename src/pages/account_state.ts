@@ -1,5 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-import { navigator, type Navigation } from '#/navigation/navigator';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { navigator, useBackHandler, type Navigation } from '#/navigation/navigator';
 import { KPXAlerting } from '#/services/kpx_alerting';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 
@@ -54,6 +54,13 @@ export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion);
   return state;
+}
+
+/** The screen's own back action, for both the back button and the title bar's arrow. */
+export function useWillPop(state: { _onWillPop(): void }): () => void {
+  const onWillPop = useCallback(() => state._onWillPop(), [state]);
+  useBackHandler(onWillPop);
+  return onWillPop;
 }
 
 /** The text of an Ionic input event. */

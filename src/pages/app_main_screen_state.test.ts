@@ -71,21 +71,22 @@ describe('the main tab screen', () => {
     expect([state.selectedIndex, state.currentPage]).toEqual([1, MainPage.myDonatesScreen]);
   });
 
-  it('puts the no-connection view in place of a tab once its check finds no network', async () => {
+  it('shows the no-connection view from the tap after a check found the network gone', async () => {
     const { state, answer } = mainScreen();
     state.initState();
     await answer(true);
     // The start keeps the home page: it shows its own offline form.
     expect(state.currentPage).toBe(MainPage.homeScreen);
-
     state.onTabTapped(2);
     expect(state.currentPage).toBe('noConnection');
     await answer(false);
-    expect(state.currentPage).toBe(MainPage.myNewsScreen);
-
+    // The answer of a tap's own check waits for the next tap.
+    expect(state.currentPage).toBe('noConnection');
     state.onTabTapped(3);
     expect(state.currentPage).toBe(MainPage.myProfileScreen);
     await answer(true);
+    expect(state.currentPage).toBe(MainPage.myProfileScreen);
+    state.onTabTapped(3);
     expect([state.selectedIndex, state.currentPage]).toEqual([3, 'noConnection']);
   });
 });

@@ -54,7 +54,6 @@ export class _AppMainScreenState {
     aboutUsScreen: { returnTab: 3 },
   };
   private generation = 0;
-  private checksStarted = 0;
   private readonly listeners = new Set<Listener>();
   private snapshot = 0;
 
@@ -68,14 +67,17 @@ export class _AppMainScreenState {
 
   initState(): void {
     log('init state of app_main_screen');
-    this._checkConnectivityState(false);
+    this._checkConnectivityState();
   }
 
-  /** A tab tap: the tab's first page, or the no-connection view while offline. */
+  /**
+   * A tab tap: the tab's first page, or the no-connection view when the previous check found no
+   * network. The check this tap starts only answers for the next tap.
+   */
   onTabTapped(index: number): void {
+    this._checkConnectivityState();
     this.selectedIndex = index;
     this.setBody(this.isOffline ? 'noConnection' : (index as MainPageIndex));
-    this._checkConnectivityState(true);
   }
 
   // Callbacks handed to the pages.
@@ -157,21 +159,11 @@ export class _AppMainScreenState {
 
   getSnapshot = (): number => this.snapshot;
 
-  /**
-   * The answer of a check started by a tab tap also corrects what the tap showed from the
-   * previous answer: the tab's page gives way to the no-connection view once the network is
-   * found gone, and back.
-   */
-  _checkConnectivityState(correctBody: boolean): void {
-    const check = ++this.checksStarted;
+  _checkConnectivityState(): void {
     void this.checkConnectivity()
       .catch(() => false)
       .then((isOffline) => {
         this.isOffline = isOffline;
-        if (!correctBody || check !== this.checksStarted) return this.notify();
-        const tab = this.selectedIndex as MainPageIndex;
-        if (isOffline && this.currentPage === tab) this.setBody('noConnection');
-        else if (!isOffline && this.currentPage === 'noConnection') this.setBody(tab);
         this.notify();
       });
   }

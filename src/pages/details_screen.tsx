@@ -8,7 +8,7 @@ import { tr } from '#/lang/mLocalization';
 import { prepareBrowserTab } from '#/platform/browser_tab';
 import { KPXDataBank } from '#/services/kpx_data_bank';
 import { _DetailsScreenState, type DetailsRoutes } from './details_screen_state';
-import { useScreenState } from './donation_common';
+import { useFetchDone, useScreenState } from './donation_common';
 import { AmountSheet, FastDonationSheet } from './donation_sheets';
 import { PaymentMethodsScreen } from './payment_methods_screen';
 import { MyErrorPageRoute, PaymentScreen } from './payment_screen';
@@ -40,6 +40,8 @@ export const detailsRoutes: DetailsRoutes = {
   pushMyDonates: () => void navigator.push(() => <MyDonatesScreenRoute />),
 };
 
+const fetchListing = (state: _DetailsScreenState) => state.fetchVehicleDetails();
+
 /** One listing: pictures, description, progress, and the Donation button with its sheets. */
 export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProps): ReactElement {
   const state = useScreenState(() =>
@@ -51,14 +53,7 @@ export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProp
       prepareBrowserTab,
     ),
   );
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void state.fetchVehicleDetails().then((done) => live && setReady(done));
-    return () => {
-      live = false;
-    };
-  }, [state]);
+  const ready = useFetchDone(state, fetchListing);
 
   return (
     <div className="details-screen">

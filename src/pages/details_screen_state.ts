@@ -10,9 +10,11 @@ import {
   ScreenState,
   amountIsPositive,
   defaultDonationDeps,
+  handOffToPayment,
   isSignedIn,
-  registerSourceTypeKey,
+  readRegisterSourceType,
   type DonationDeps,
+  type PaymentHandOffScreen,
 } from './donation_common';
 import type { PaymentMethodsArgs } from './payment_methods_screen_state';
 import { openSessionInBrowserTab, type PaymentScreenArgs } from './payment_screen_state';
@@ -51,26 +53,22 @@ export type PayOutcome =
   | { kind: 'savedCardCheck' }
   | { kind: 'browserTab' };
 
-/** The pay button's checks, in their order. */
-export function payButtonOutcome(input: {
-  signedIn: boolean;
+/** What the pay buttons check. */
+export interface PayInput {
   amount: string;
   categoryIsCustom: string | null | undefined;
   otherFullName: string;
   otherPhoneNumber: string;
   registerSourceTypeId: string;
-}): PayOutcome {
+}
+
+/** The pay button's checks, in their order. */
+export function payButtonOutcome(input: PayInput & { signedIn: boolean }): PayOutcome {
   if (!input.signedIn) return { kind: 'fastDonation' };
   return amountAndRoute(input);
 }
 
-function amountAndRoute(input: {
-  amount: string;
-  categoryIsCustom: string | null | undefined;
-  otherFullName: string;
-  otherPhoneNumber: string;
-  registerSourceTypeId: string;
-}): PayOutcome {
+function amountAndRoute(input: PayInput): PayOutcome {
   if (!amountIsPositive(input.amount)) return { kind: 'alert', message: 'donate_amt_zero_msg' };
   if (input.categoryIsCustom === '1' && input.otherFullName === '')
     return { kind: 'alert', message: 'add_full_name_donor_msg' };
@@ -80,21 +78,14 @@ function amountAndRoute(input: {
 }
 
 /** The fast-donation sheet's button: the phone first, then the pay button's checks. */
-export function fastDonationOutcome(input: {
-  fastDonationPhone: string;
-  amount: string;
-  categoryIsCustom: string | null | undefined;
-  otherFullName: string;
-  otherPhoneNumber: string;
-  registerSourceTypeId: string;
-}): PayOutcome {
+export function fastDonationOutcome(input: PayInput & { fastDonationPhone: string }): PayOutcome {
   if (input.fastDonationPhone === '')
     return { kind: 'alert', message: 'please_Enter_Your_Phone_Number' };
   return amountAndRoute(input);
 }
 
 /** State of the listing details page, its amount sheet and its fast-donation sheet. */
-export class _DetailsScreenState extends ScreenState {
+export class _DetailsScreenState extends ScreenState implements PaymentHandOffScreen {
   listing?: Listing;
   readonly detailsMemo = new RunOnceMemo<boolean>();
   amount = '0';
@@ -154,7 +145,7 @@ export class _DetailsScreenState extends ScreenState {
   }
 
   async initVars(): Promise<void> {
-    this.registerSourceTypeId = (await this.deps.readPreference(registerSourceTypeKey)) ?? '';
+    this.registerSourceTypeId = await readRegisterSourceType(this.deps);
   }
 
   initialAllDecoration(): void {
@@ -344,7 +335,7 @@ export class _DetailsScreenState extends ScreenState {
     );
   }
 
-  private payInput() {
+  private payInput(): PayInput {
     return {
       amount: this.amount,
       categoryIsCustom: this.listing?.category_is_custom,
@@ -363,17 +354,7 @@ export class _DetailsScreenState extends ScreenState {
         this.deps.alerts.showAlert(tr(outcome.message));
         return;
     }
-    if (this.busy) {
-      this.deps.alerts.showAlert(tr('please_wait'));
-      return;
-    }
-    this.busy = true;
-    const work =
-      outcome.kind === 'savedCardCheck'
-        ? this.goToPaymentPage()
-        : // The tab is prepared on the tap itself: browsers block windows opened later.
-          this.createPaymentSession(this.deps.prepareBrowserTab());
-    void work.finally(() => (this.busy = false));
+    handOffToPayment(this, this.deps.alerts, this.deps.prepareBrowserTab);
   }
 
   viewFastDonationSheet(): void {

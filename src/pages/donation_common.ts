@@ -1,5 +1,8 @@
+import { useEffect, useState } from 'react';
 export { ScreenState, useScreenState } from '#/components/screen_state';
+import { tr } from '#/lang/mLocalization';
 import type { User } from '#/models/user';
+import type { BrowserTab, PrepareBrowserTab } from '#/platform/browser_tab';
 import { KPXAlerting } from '#/services/kpx_alerting';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
@@ -17,6 +20,27 @@ export class RunOnceMemo<T> {
   get hasRun(): boolean {
     return this.pending !== undefined;
   }
+}
+
+/**
+ * True once a screen's run-once fetch has completed with true; the fetch starts when `enabled`
+ * (a guest's screen shows its login prompt and fetches nothing). `fetch` must keep its identity.
+ */
+export function useFetchDone<S>(
+  state: S,
+  fetch: (state: S) => Promise<boolean>,
+  enabled = true,
+): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void fetch(state).then((value) => live && setDone(value));
+    return () => {
+      live = false;
+    };
+  }, [state, fetch, enabled]);
+  return done;
 }
 
 /** The app's modal alert, as the screens use it. */
@@ -47,6 +71,44 @@ export function defaultDonationDeps(): DonationDeps {
 
 /** The preference holding the signed-in user's register source type. */
 export const registerSourceTypeKey = 'register_source_type_id';
+
+/** The stored register source type; "" when none is stored. */
+export async function readRegisterSourceType(deps: Pick<DonationDeps, 'readPreference'>) {
+  return (await deps.readPreference(registerSourceTypeKey)) ?? '';
+}
+
+/** A screen whose pay button hands off to a payment route (the details page, the cart). */
+export interface PaymentHandOffScreen {
+  /** A hand-off is under way; a second press waits. */
+  busy: boolean;
+  registerSourceTypeId: string;
+  /** The saved-card check, then the saved-card screen or a payment screen. */
+  goToPaymentPage(): Promise<void>;
+  /** The checkout in the browser tab. */
+  createPaymentSession(tab: BrowserTab): Promise<void>;
+}
+
+/**
+ * Hands a checked payment off: register source type "1" takes the saved-card check, any other
+ * the browser tab. A press while a hand-off runs shows "please_wait".
+ */
+export function handOffToPayment(
+  screen: PaymentHandOffScreen,
+  alerts: AlertPort,
+  prepareBrowserTab: PrepareBrowserTab,
+): void {
+  if (screen.busy) {
+    alerts.showAlert(tr('please_wait'));
+    return;
+  }
+  screen.busy = true;
+  const work =
+    screen.registerSourceTypeId === '1'
+      ? screen.goToPaymentPage()
+      : // The tab is prepared on the tap itself: browsers block windows opened later.
+        screen.createPaymentSession(prepareBrowserTab());
+  void work.finally(() => (screen.busy = false));
+}
 
 /** A guest is a visitor without a user, or with a user that has no id. */
 export function isSignedIn(user: User | undefined): boolean {

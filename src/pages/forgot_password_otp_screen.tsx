@@ -1,12 +1,9 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, type ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
-import { useBackHandler } from '#/navigation/navigator';
-import { AccountField, PasswordField } from './account_fields';
-import { accountDeps, blurFields, useScreenState } from './account_state';
+import { AccountField, AccountFormPage, PasswordField } from './account_fields';
+import { accountDeps, useScreenState, useWillPop } from './account_state';
 import { _ForgotPasswordOTPScreenState } from './forgot_password_screen_state';
-import { VantuAppBar } from './vantu_app_bar';
-import './account.css';
 
 export interface ForgotPasswordOTPScreenProps {
   /** The e-mail address as typed on the recovery screen. */
@@ -17,51 +14,40 @@ export interface ForgotPasswordOTPScreenProps {
 export function ForgotPasswordOTPScreen({ email }: ForgotPasswordOTPScreenProps): ReactElement {
   const t = useL10n();
   const state = useScreenState(() => new _ForgotPasswordOTPScreenState(email, accountDeps()));
-  const onWillPop = useCallback(() => state._onWillPop(), [state]);
-  useBackHandler(onWillPop);
+  const onWillPop = useWillPop(state);
   return (
-    <IonPage>
-      <VantuAppBar title={t('reset_your_password')} onBack={onWillPop} />
-      <IonContent>
-        <div className="account-body is-centred" onClick={blurFields}>
-          <form
-            className="account-form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void state.updatePasswordAction();
-            }}
-          >
-            <p className="account-instruction">
-              {t('instruction_please_enter_otp_in_forgot_password')}
-            </p>
-            <AccountField
-              label={t('otp')}
-              placeholder={t('otp')}
-              inputMode="numeric"
-              autocomplete="one-time-code"
-              value={state.otp}
-              onChange={(text) => state.set('otp', text)}
-            />
-            <PasswordField
-              label={t('new_password')}
-              placeholder={t('new_password')}
-              autocomplete="new-password"
-              value={state.newPassword}
-              onChange={(text) => state.set('newPassword', text)}
-            />
-            <PasswordField
-              label={t('repeat_new_password')}
-              placeholder={t('repeat_new_password')}
-              autocomplete="new-password"
-              value={state.repeatPassword}
-              onChange={(text) => state.set('repeatPassword', text)}
-            />
-            <IonButton expand="block" className="account-button" type="submit">
-              {t('update').toUpperCase()}
-            </IonButton>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage
+      title={t('reset_your_password')}
+      onBack={onWillPop}
+      onSubmit={() => void state.updatePasswordAction()}
+      centred
+    >
+      <p className="account-instruction">{t('instruction_please_enter_otp_in_forgot_password')}</p>
+      <AccountField
+        label={t('otp')}
+        placeholder={t('otp')}
+        inputMode="numeric"
+        autocomplete="one-time-code"
+        value={state.otp}
+        onChange={(text) => state.set('otp', text)}
+      />
+      <PasswordField
+        label={t('new_password')}
+        placeholder={t('new_password')}
+        autocomplete="new-password"
+        value={state.newPassword}
+        onChange={(text) => state.set('newPassword', text)}
+      />
+      <PasswordField
+        label={t('repeat_new_password')}
+        placeholder={t('repeat_new_password')}
+        autocomplete="new-password"
+        value={state.repeatPassword}
+        onChange={(text) => state.set('repeatPassword', text)}
+      />
+      <IonButton expand="block" className="account-button" type="submit">
+        {t('update').toUpperCase()}
+      </IonButton>
+    </AccountFormPage>
   );
 }

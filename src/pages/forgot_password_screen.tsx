@@ -1,13 +1,11 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, type ReactElement } from 'react';
+import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
-import { navigator, useBackHandler } from '#/navigation/navigator';
-import { AccountField } from './account_fields';
-import { blurFields, useScreenState } from './account_state';
+import { navigator } from '#/navigation/navigator';
+import { AccountField, AccountFormPage } from './account_fields';
+import { useScreenState, useWillPop } from './account_state';
 import { ForgotPasswordOTPScreen } from './forgot_password_otp_screen';
 import { _ForgotPasswordScreenState, forgotPasswordDeps } from './forgot_password_screen_state';
-import { VantuAppBar } from './vantu_app_bar';
-import './account.css';
 
 /** The route "/forgotpassword": asks the service to mail a PIN for a new password. */
 export function ForgotPasswordScreen(): ReactElement {
@@ -20,38 +18,28 @@ export function ForgotPasswordScreen(): ReactElement {
         ),
       ),
   );
-  const onWillPop = useCallback(() => state._onWillPop(), [state]);
-  useBackHandler(onWillPop);
+  const onWillPop = useWillPop(state);
   return (
-    <IonPage>
-      <VantuAppBar title={t('reset_your_password')} onBack={onWillPop} />
-      <IonContent>
-        <div className="account-body is-centred" onClick={blurFields}>
-          <form
-            className="account-form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void state.resetPasswordAction();
-            }}
-          >
-            <p className="account-instruction">
-              {t('instruction_enter_email_address_to_reset_password')}
-            </p>
-            <AccountField
-              label={t('email')}
-              placeholder={t('email')}
-              type="email"
-              inputMode="email"
-              autocomplete="email"
-              value={state.email}
-              onChange={(text) => state.setEmail(text)}
-            />
-            <IonButton expand="block" className="account-button" type="submit">
-              {t('reset_password').toUpperCase()}
-            </IonButton>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage
+      title={t('reset_your_password')}
+      onBack={onWillPop}
+      onSubmit={() => void state.resetPasswordAction()}
+      centred
+    >
+      <p className="account-instruction">
+        {t('instruction_enter_email_address_to_reset_password')}
+      </p>
+      <AccountField
+        label={t('email')}
+        placeholder={t('email')}
+        inputMode="email"
+        autocomplete="email"
+        value={state.email}
+        onChange={(text) => state.setEmail(text)}
+      />
+      <IonButton expand="block" className="account-button" type="submit">
+        {t('reset_password').toUpperCase()}
+      </IonButton>
+    </AccountFormPage>
   );
 }

@@ -1,10 +1,9 @@
 import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { AccountField, PasswordField } from './account_fields';
 import { blurFields, useScreenState } from './account_state';
 import { _LoginScreenState, loginDeps } from './login_screen_state';
-import { useEffect } from 'react';
 import './account.css';
 
 /** The route "/login": sign-in, registration, recovery, guest access and the language switch. */

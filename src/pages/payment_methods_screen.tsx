@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';
@@ -7,7 +7,7 @@ import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
 import { useL10n } from '#/models/app_model';
 import type { PaymentMethodMaster } from '#/models/payment_method_master';
 import { navigator } from '#/navigation/navigator';
-import { useScreenState } from './donation_common';
+import { useFetchDone, useScreenState } from './donation_common';
 import { PaymentScreen, PaymentScreenForAll } from './payment_screen';
 import { PaymentScreenIntent, PaymentScreenIntentAll } from './payment_screen_intent';
 import {
@@ -50,21 +50,15 @@ export const paymentMethodsRoutes: PaymentMethodsRoutes = {
   pushPaymentMethods: (args) => void navigator.push(() => <PaymentMethodsScreen {...args} />),
 };
 
+const fetchCards = (state: _PaymentMethodsScreenState) => state.fetchMyPaymentMethodsDetails();
+
 /** The donor's saved cards before a payment: pay with one, with another card, or delete one. */
 export function PaymentMethodsScreen(props: PaymentMethodsArgs): ReactElement {
   const state = useScreenState(
     () => new _PaymentMethodsScreenState(props, navigator, paymentMethodsRoutes),
   );
   const signedIn = state.signedIn;
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!signedIn) return;
-    let live = true;
-    void state.fetchMyPaymentMethodsDetails().then((done) => live && setReady(done));
-    return () => {
-      live = false;
-    };
-  }, [state, signedIn]);
+  const ready = useFetchDone(state, fetchCards, signedIn);
 
   const header = <HeaderSection onBack={headerBack.pop} />;
   let content: ReactElement;

@@ -140,8 +140,9 @@ describe('a payment screen', () => {
     ['false|Cancelled by the donor', 'Cancelled by the donor'],
     ['TRUE|Paid', 'Paid'],
     [' true|Paid', 'Paid'],
-    ['true ', 'Payment unsuccessful please try again'],
-    ['false', 'Payment unsuccessful please try again'],
+    ['true ', ''],
+    ['false', ''],
+    ['false|', ''],
     ['false|card declined|code 51', 'card declined'],
   ])('on the ping %j shows the error page with %j', async (text, message) => {
     const { state, alerts, navigation } = await paymentScreen(session);

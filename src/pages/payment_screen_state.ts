@@ -131,8 +131,7 @@ export class PaymentScreenState extends ScreenState {
       this.goHome();
       return;
     }
-    const message = ping.message !== '' ? ping.message : tr('payment_unsuccess_lbl');
-    this.setState(() => (this._toView = { kind: 'error', message }));
+    this.setState(() => (this._toView = { kind: 'error', message: ping.message }));
   }
 }
 

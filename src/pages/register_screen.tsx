@@ -1,13 +1,11 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { navigator } from '#/navigation/navigator';
-import { AccountField, PasswordField } from './account_fields';
-import { blurFields, useScreenState } from './account_state';
+import { AccountField, AccountFormPage, PasswordField } from './account_fields';
+import { useScreenState } from './account_state';
 import { RegisterOTPScreen } from './register_otp_screen';
 import { _RegisterScreenState, registerDeps } from './register_screen_state';
-import { VantuAppBar } from './vantu_app_bar';
-import './account.css';
 
 /** The route "/register": a new donor's details, then the PIN sent to the mobile number. */
 export function RegisterScreen(): ReactElement {
@@ -21,65 +19,55 @@ export function RegisterScreen(): ReactElement {
       ),
   );
   return (
-    <IonPage>
-      <VantuAppBar title={t('register')} onBack={() => state.goBack()} />
-      <IonContent>
-        <div className="account-body" onClick={blurFields}>
-          <form
-            className="account-form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              void state.press();
-            }}
-          >
-            <AccountField
-              label={t('email')}
-              placeholder="name@example.com"
-              type="email"
-              inputMode="email"
-              autocomplete="email"
-              value={state.email}
-              onChange={(text) => state.set('email', text)}
-            />
-            <AccountField
-              label={t('mobile_number')}
-              placeholder="XXXXXXXX"
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel"
-              value={state.mobile}
-              onChange={(text) => state.set('mobile', text)}
-            />
-            <AccountField
-              label={t('first_name')}
-              placeholder={t('first_name_hint')}
-              autocomplete="given-name"
-              value={state.firstName}
-              onChange={(text) => state.set('firstName', text)}
-            />
-            <AccountField
-              label={t('last_name')}
-              placeholder={t('last_name_hint')}
-              autocomplete="family-name"
-              value={state.lastName}
-              onChange={(text) => state.set('lastName', text)}
-            />
-            <PasswordField
-              label={t('password')}
-              placeholder="******"
-              autocomplete="new-password"
-              value={state.password}
-              onChange={(text) => state.set('password', text)}
-            />
-            <IonButton expand="block" className="account-button" type="submit">
-              {t('register').toUpperCase()}
-            </IonButton>
-            <IonButton fill="clear" className="account-button" onClick={() => state.goBack()}>
-              {t('already_registered_login_now')}
-            </IonButton>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountFormPage
+      title={t('register')}
+      onBack={() => state.goBack()}
+      onSubmit={() => void state.press()}
+    >
+      <AccountField
+        label={t('email')}
+        placeholder="name@example.com"
+        inputMode="email"
+        autocomplete="email"
+        value={state.email}
+        onChange={(text) => state.set('email', text)}
+      />
+      <AccountField
+        label={t('mobile_number')}
+        placeholder="XXXXXXXX"
+        type="tel"
+        inputMode="tel"
+        autocomplete="tel"
+        value={state.mobile}
+        onChange={(text) => state.set('mobile', text)}
+      />
+      <AccountField
+        label={t('first_name')}
+        placeholder={t('first_name_hint')}
+        autocomplete="given-name"
+        value={state.firstName}
+        onChange={(text) => state.set('firstName', text)}
+      />
+      <AccountField
+        label={t('last_name')}
+        placeholder={t('last_name_hint')}
+        autocomplete="family-name"
+        value={state.lastName}
+        onChange={(text) => state.set('lastName', text)}
+      />
+      <PasswordField
+        label={t('password')}
+        placeholder="******"
+        autocomplete="new-password"
+        value={state.password}
+        onChange={(text) => state.set('password', text)}
+      />
+      <IonButton expand="block" className="account-button" type="submit">
+        {t('register').toUpperCase()}
+      </IonButton>
+      <IonButton fill="clear" className="account-button" onClick={() => state.goBack()}>
+        {t('already_registered_login_now')}
+      </IonButton>
+    </AccountFormPage>
   );
 }

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -7,17 +6,13 @@ import {
 } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
-import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
-import { useAppModel, useL10n } from '#/models/app_model';
+import { useL10n } from '#/models/app_model';
 import type { HomeListing } from '#/models/category_home_listing';
-import { Constraints } from '#/values/const';
-import {
-  _CategoriesScreenState,
-  type CategoriesScreenParams,
-  type OpenListingDetails,
-} from './categories_screen_state';
+import { _CategoriesScreenState, type CategoriesScreenParams } from './categories_screen_state';
+import { ListingTile } from './listing_tile';
+import type { OpenListingDetails } from './listing_tile_state';
 import './browsing.css';
 
 export interface CategoriesScreenProps extends CategoriesScreenParams {
@@ -87,29 +82,11 @@ function CategoryTile({
   state: _CategoriesScreenState;
   listing: HomeListing;
 }): ReactElement {
-  const model = useAppModel();
-  const t = useL10n();
-  const title = String(listing.getContaxtLocationTitle(model));
   return (
-    <article
-      className="listing-tile"
-      style={{ height: Constraints.listing_row_height_new }}
-      aria-label={title}
-    >
-      <NetworkImage
-        className="listing-tile-picture"
-        src={String(listing.thumb)}
-        placeholder="/assets/loading_bg.png"
-        offline={state.isOffline}
-        alt={title}
-        onClick={() => state.onListingTapped(listing)}
-      />
-      <div className="listing-tile-footer">
-        <span className="listing-tile-title">{title}</span>
-        <IonButton className="listing-tile-button" onClick={() => state.onListingTapped(listing)}>
-          {t('donation')}
-        </IonButton>
-      </div>
-    </article>
+    <ListingTile
+      listing={listing}
+      offline={state.isOffline}
+      onOpen={() => state.onListingTapped(listing)}
+    />
   );
 }

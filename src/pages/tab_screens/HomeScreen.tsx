@@ -11,6 +11,7 @@ import { KPXLocale } from '#/services/kpx_locale';
 import { serviceAddress } from '#/services/service_origin';
 import { Constraints } from '#/values/const';
 import { _HomeScreenState, sessionHasUser, type HomeScreenCallbacks } from './home_screen_state';
+import { ListingTile } from './listing_tile';
 import './browsing.css';
 
 // The carousel (and its slider library) is not needed for the first feed tile.
@@ -111,29 +112,12 @@ function FeedTile({
   listing: HomeListing;
 }): ReactElement {
   const model = useAppModel();
-  const t = useL10n();
-  const title = String(listing.getContaxtLocationTitle(model));
   return (
-    <article
-      className="listing-tile"
-      style={{ height: Constraints.listing_row_height_new }}
-      aria-label={title}
-    >
-      <p className="listing-tile-category">{`${listing.getLocalizedCategoryTitle(model)}  `}</p>
-      <NetworkImage
-        className="listing-tile-picture"
-        src={String(listing.thumb)}
-        placeholder="/assets/loading_bg.png"
-        offline={state.isOffline}
-        alt={title}
-        onClick={() => state.onListingTapped(listing)}
-      />
-      <div className="listing-tile-footer">
-        <span className="listing-tile-title">{title}</span>
-        <IonButton className="listing-tile-button" onClick={() => state.onListingTapped(listing)}>
-          {t('donation')}
-        </IonButton>
-      </div>
-    </article>
+    <ListingTile
+      listing={listing}
+      offline={state.isOffline}
+      onOpen={() => state.onListingTapped(listing)}
+      topLine={`${listing.getLocalizedCategoryTitle(model)}  `}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AboutUsWidget } from '#/components/AboutUsWidget';
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
@@ -9,7 +9,7 @@ import { useAppModel, useL10n } from '#/models/app_model';
 import type { Donates } from '#/models/donates';
 import { navigator } from '#/navigation/navigator';
 import { prepareBrowserTab } from '#/platform/browser_tab';
-import { useScreenState } from '#/pages/donation_common';
+import { useFetchDone, useScreenState } from '#/pages/donation_common';
 import { PaymentMethodsScreen } from '#/pages/payment_methods_screen';
 import { MyErrorPageRoute, PaymentScreenForAll } from '#/pages/payment_screen';
 import { _MyDonatesScreenState, type MyDonatesRoutes } from './my_donates_screen_state';
@@ -29,21 +29,15 @@ const cartRoutes: MyDonatesRoutes = {
     void navigator.push(() => <MyErrorPageRoute errorMessage={message} buttonLabel={tr('back')} />),
 };
 
+const fetchCart = (state: _MyDonatesScreenState) => state.fetchMyDonatesDetails();
+
 /** The donor's cart: its entries, the service's total, and one button that pays it all. */
 export function MyDonatesScreen({ openAboutUs }: MyDonatesScreenProps): ReactElement {
   const state = useScreenState(() =>
     _MyDonatesScreenState.withDefaults(cartRoutes, prepareBrowserTab),
   );
   const signedIn = state.signedIn;
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!signedIn) return;
-    let live = true;
-    void state.fetchMyDonatesDetails().then((done) => live && setReady(done));
-    return () => {
-      live = false;
-    };
-  }, [state, signedIn]);
+  const ready = useFetchDone(state, fetchCart, signedIn);
 
   const header = <HeaderSection onBack={headerBack.toHome} />;
   let content: ReactElement;

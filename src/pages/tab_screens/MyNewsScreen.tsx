@@ -1,4 +1,4 @@
-import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState, type ReactElement } from 'react';
 import { HeaderSection } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';
@@ -9,6 +9,7 @@ import { useAppModel, useL10n } from '#/models/app_model';
 import type { Listing } from '#/models/listing';
 import type { NewsMaster } from '#/models/news_master';
 import { serviceAddress } from '#/services/service_origin';
+import { TileFooter } from './listing_tile';
 import { _MyNewsScreenScreenState } from './my_news_screen_state';
 import './browsing.css';
 
@@ -160,12 +161,7 @@ function ProjectTile({
         alt={title}
         onClick={open}
       />
-      <div className="listing-tile-footer">
-        <span className="listing-tile-title">{title}</span>
-        <IonButton className="listing-tile-button" onClick={open}>
-          {t('view')}
-        </IonButton>
-      </div>
+      <TileFooter title={title} caption={t('view')} onPress={open} />
     </article>
   );
 }

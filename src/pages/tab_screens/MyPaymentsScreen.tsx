@@ -78,15 +78,35 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
     </HeaderSection>
   );
 
+  const picking = state.picking;
+  const picker = (
+    <IonModal
+      className="payments-picker-modal"
+      isOpen={picking !== undefined}
+      onDidDismiss={() => state.pickerDismissed()}
+    >
+      {picking !== undefined && (
+        <DatePicker
+          field={picking}
+          day={state.pickerDay()}
+          locale={model.currentLocale === 'en' ? 'en-US' : 'ar-u-nu-latn'}
+          doneText={t('ok')}
+          cancelText={t('cancel')}
+          onPicked={(field, day) => state.datePicked(field, day)}
+        />
+      )}
+    </IonModal>
+  );
+
   if (!signedIn) {
     return (
       <PageContent>
         <BodyLogin header={header} />
+        {picker}
       </PageContent>
     );
   }
 
-  const picking = state.picking;
   return (
     <div className="my-payments">
       {header}
@@ -123,22 +143,7 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
         <span>{t('total')}</span>
         <span>{`${state.total} ${t('OMR')}`}</span>
       </div>
-      <IonModal
-        className="payments-picker-modal"
-        isOpen={picking !== undefined}
-        onDidDismiss={() => state.pickerDismissed()}
-      >
-        {picking !== undefined && (
-          <DatePicker
-            field={picking}
-            day={state.pickerDay()}
-            locale={model.currentLocale === 'en' ? 'en-US' : 'ar-u-nu-latn'}
-            doneText={t('ok')}
-            cancelText={t('cancel')}
-            onPicked={(field, day) => state.datePicked(field, day)}
-          />
-        )}
-      </IonModal>
+      {picker}
     </div>
   );
 }

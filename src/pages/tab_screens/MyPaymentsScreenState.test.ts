@@ -109,25 +109,47 @@ describe('donation record pages', () => {
     await first;
   });
 
-  it('starts again from page 1 with the new dates on Search, dropping a page still on its way', async () => {
-    const { state, service } = makePayments();
-    service.reply(page(1, 10));
+  it.each([['before', 'oldest'] as const, ['after', 'newest'] as const])(
+    'starts again from page 1 with the new dates on Search, dropping a page answered %s the new one',
+    async (_, first) => {
+      const { state, service } = makePayments();
+      service.reply(page(1, 10));
+      await state.loadNextPage();
+      const late = state.loadNextPage();
+      state.datePicked('1', new Date(2024, 0, 1));
+      const searched = state.search();
+      expect(state.rows).toEqual([]);
+      const stale = page(11, 10, 'stale');
+      const fresh = page(100, 2, '7');
+      if (first === 'oldest') {
+        await service.respond(stale);
+        await service.respond(fresh);
+      } else {
+        await service.respond(fresh, 'newest');
+        await service.respond(stale);
+      }
+      await Promise.all([late, searched]);
+      expect(service.calls.map((c) => [c.params.pageNo, c.params.from_date])).toEqual([
+        ['1', '2025-01-15 00:00:00'],
+        ['2', '2025-01-15 00:00:00'],
+        ['1', '2024-01-01 00:00:00'],
+      ]);
+      expect(state.rows.map((r) => r.amount)).toEqual(['100', '101']);
+      expect([state.total, state.myDonates.length]).toEqual(['7', 2]);
+    },
+  );
+
+  it('sends nothing for a guest, whether the page opens or Search is pressed', async () => {
+    const service = fakeService();
+    const state = new _MyPaymentsScreenState({
+      call: service.call,
+      currentUser: () => undefined,
+      now: () => new Date(2025, 0, 15),
+    });
+    service.reply(page(1, 0), page(1, 0));
     await state.loadNextPage();
-    const late = state.loadNextPage();
-    state.datePicked('1', new Date(2024, 0, 1));
-    const searched = state.search();
-    expect(state.rows).toEqual([]);
-    await service.respond(page(11, 10, 'stale'));
-    await late;
-    await service.respond(page(100, 2, '7'));
-    await searched;
-    expect(service.calls.map((c) => [c.params.pageNo, c.params.from_date])).toEqual([
-      ['1', '2025-01-15 00:00:00'],
-      ['2', '2025-01-15 00:00:00'],
-      ['1', '2024-01-01 00:00:00'],
-    ]);
-    expect(state.rows.map((r) => r.amount)).toEqual(['100', '101']);
-    expect(state.total).toBe('7');
+    await state.search();
+    expect(service.calls).toEqual([]);
   });
 
   it.each([

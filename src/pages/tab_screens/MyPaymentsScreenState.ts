@@ -98,6 +98,7 @@ export class _MyPaymentsScreenState extends ScreenState {
 
   /** The page loader: page `pageKey` counted from 0, sent as "pageNo" counted from 1. */
   async fetchMyPayments(pageKey: number): Promise<PaymentsMaster[]> {
+    const generation = this.generation;
     const envelope = await this.deps
       .call(
         '/GetMyPaymentsList.json.php',
@@ -110,7 +111,8 @@ export class _MyPaymentsScreenState extends ScreenState {
         false,
       )
       .catch(() => undefined);
-    if (!envelope) return [];
+    // A page asked for before the last Search belongs to the former period: its total too.
+    if (!envelope || generation !== this.generation) return [];
     this.total = envelope.additional ?? '';
     this.myDonates = readPayments(envelope.data.paymentsListings);
     this.changed();
@@ -119,7 +121,8 @@ export class _MyPaymentsScreenState extends ScreenState {
 
   /** Loads the page after the rows loaded so far; nothing once a short page ended the list. */
   async loadNextPage(): Promise<void> {
-    if (this.loading || !this.hasMorePages) return;
+    // A guest sees the filter but no list, and nothing is asked of the service.
+    if (this.loading || !this.hasMorePages || !this.signedInUser()) return;
     const generation = this.generation;
     this.loading = true;
     this.changed();

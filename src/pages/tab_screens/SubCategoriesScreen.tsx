@@ -8,6 +8,7 @@ import { KPXDataBank } from '#/services/kpx_data_bank';
 import { serviceAddress } from '#/services/service_origin';
 import {
   _SubCategoriesScreenState,
+  subCategoryHeading,
   type OpenSubCategoryListings,
 } from './sub_categories_screen_state';
 import './browsing.css';
@@ -36,14 +37,13 @@ export function SubCategoriesScreen({
       </Suspense>
       <div style={{ height: 30 }} />
       {state.getSubCategory().map((sub, index) => {
-        const subTitle = sub.getSubCategoryTitle(model);
-        const shown = subTitle === null || subTitle === '' ? (sub.title_en ?? '') : subTitle;
+        const shown = subCategoryHeading(sub, model);
         return (
           <button
             type="button"
             key={`${sub.id}-${index}`}
             className="sub-category-row"
-            onClick={() => state.onSubCategoryTapped(sub, subTitle)}
+            onClick={() => state.onSubCategoryTapped(sub, model)}
           >
             <NetworkImage
               className="sub-category-icon"

@@ -63,7 +63,7 @@ describe('a tap on a banner', () => {
       canOpenUrl: async () => true,
       openUrl: () => Promise.reject(new Error('no browser')),
     });
-    expect(logLines[1]).toMatch(/^could not launch url https:\/\/x\.example/);
+    expect(logLines[1]).toBe('could not launch url https://x.example');
   });
 });
 

@@ -10,15 +10,8 @@ import { textForm } from '#/models/read_rules';
 import { useAppModel } from '#/models/app_model';
 import { log } from '#/platform/log';
 import { canOpenUrl, openUrl } from '#/platform/url_launcher';
+import type { OpenListingDetails } from './listing_tile_state';
 import './banner_builder.css';
-
-/** Opens the details page of a listing over the current page, as the main screen's pages do. */
-export type OpenListingDetails = (
-  listingId: string,
-  title: string,
-  text: string,
-  categoryIsCustom: string,
-) => void;
 
 /** What a banner tap needs from the screen showing the carousel. */
 export interface BannerContext {
@@ -57,7 +50,8 @@ export async function onBannerTapped(
       return;
     }
   } catch (error) {
-    log('could not launch url ' + target + ': ' + String(error));
+    log('could not launch url ' + target);
+    log('url launcher: ' + String(error));
     return;
   }
   log('could not launch url ' + target);

@@ -3,19 +3,13 @@ import { HomeListing } from '#/models/category_home_listing';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
+import { openTileListing, type OpenListingDetails } from './listing_tile_state';
 
 export interface CategoriesScreenParams {
   catId: string;
   subCatId: string;
   title: string;
 }
-
-export type OpenListingDetails = (
-  listingId: string,
-  title: string,
-  text: string,
-  categoryIsCustom: string,
-) => void;
 
 /** The active listings of a category, or of one of its sub-categories. */
 export async function requestCategoryListings(
@@ -100,11 +94,6 @@ export class _CategoriesScreenState extends ScreenState {
   }
 
   onListingTapped(listing: HomeListing): void {
-    this.openListingDetails(
-      String(listing.listing_id),
-      String(listing.getLocalizedTitle()),
-      '0',
-      listing.category_is_custom,
-    );
+    openTileListing(this.openListingDetails, listing);
   }
 }

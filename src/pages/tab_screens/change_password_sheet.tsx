@@ -1,19 +1,14 @@
-import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { PasswordField } from '#/pages/account_fields';
 import type { _MyProfileScreenState } from './MyProfileScreenState';
-import { ProfileSheet } from './profile_sheet';
+import { ProfileSheet, SheetButtons } from './profile_sheet';
 
 /** The password sheet; its texts live in the profile page's state. */
 export function ChangePasswordSheet({ state }: { state: _MyProfileScreenState }): ReactElement {
   const t = useL10n();
   return (
-    <ProfileSheet
-      isOpen={state.sheet === 'password'}
-      onDismissed={() => state.sheetDismissed()}
-      label={t('change_password')}
-    >
+    <ProfileSheet state={state} sheet="password" label={t('change_password')}>
       <h2 className="profile-sheet-title">{t('change_password')}</h2>
       <PasswordField
         label={t('old_password')}
@@ -32,14 +27,11 @@ export function ChangePasswordSheet({ state }: { state: _MyProfileScreenState })
         value={state.confirmPassword}
         onChange={(text) => state.setPasswordText('confirmPassword', text)}
       />
-      <div className="profile-sheet-buttons">
-        <IonButton className="account-button" onClick={() => void state.changePasswordAction()}>
-          {t('change_password')}
-        </IonButton>
-        <IonButton className="account-button" fill="outline" onClick={() => state.hideModule()}>
-          {`${t('cancel')} `}
-        </IonButton>
-      </div>
+      <SheetButtons
+        state={state}
+        actionText={t('change_password')}
+        onAction={() => void state.changePasswordAction()}
+      />
     </ProfileSheet>
   );
 }

@@ -11,16 +11,12 @@ import { KPXDBHelper } from '#/services/kpx_db_helper';
 import { KPXLocale } from '#/services/kpx_locale';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
+import { openTileListing, type OpenListingDetails } from './listing_tile_state';
 
 export interface HomeScreenCallbacks {
   openCategoryListings: (catId: string, title: string) => void;
   openSubCategories: (catId: string, title: string) => void;
-  openListingDetails: (
-    listingId: string,
-    title: string,
-    text: string,
-    categoryIsCustom: string,
-  ) => void;
+  openListingDetails: OpenListingDetails;
   onAlreadyLoggedIn: () => void;
 }
 
@@ -134,12 +130,7 @@ export class _HomeScreenState extends ScreenState {
   }
 
   onListingTapped(listing: HomeListing): void {
-    this.callbacks.openListingDetails(
-      String(listing.listing_id),
-      String(listing.getLocalizedTitle()),
-      '0',
-      listing.category_is_custom,
-    );
+    openTileListing(this.callbacks.openListingDetails, listing);
   }
 }
 

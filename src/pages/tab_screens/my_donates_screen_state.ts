@@ -7,9 +7,11 @@ import {
   ScreenState,
   amountIsPositive,
   defaultDonationDeps,
+  handOffToPayment,
   isSignedIn,
-  registerSourceTypeKey,
+  readRegisterSourceType,
   type DonationDeps,
+  type PaymentHandOffScreen,
 } from '#/pages/donation_common';
 import { readList, type PaymentMethodsArgs } from '#/pages/payment_methods_screen_state';
 import { openSessionInBrowserTab } from '#/pages/payment_screen_state';
@@ -29,7 +31,7 @@ export interface MyDonatesDeps extends DonationDeps {
 }
 
 /** State of the cart page. */
-export class _MyDonatesScreenState extends ScreenState {
+export class _MyDonatesScreenState extends ScreenState implements PaymentHandOffScreen {
   myDonates?: Donates[];
   readonly detailsMemo = new RunOnceMemo<boolean>();
   totalAmount = '0';
@@ -61,7 +63,7 @@ export class _MyDonatesScreenState extends ScreenState {
   }
 
   async initVars(): Promise<void> {
-    this.registerSourceTypeId = (await this.deps.readPreference(registerSourceTypeKey)) ?? '';
+    this.registerSourceTypeId = await readRegisterSourceType(this.deps);
   }
 
   get signedIn(): boolean {
@@ -108,17 +110,7 @@ export class _MyDonatesScreenState extends ScreenState {
       this.deps.alerts.showAlert(tr('donate_amt_zero_msg'));
       return;
     }
-    if (this.busy) {
-      this.deps.alerts.showAlert(tr('please_wait'));
-      return;
-    }
-    this.busy = true;
-    const work =
-      this.registerSourceTypeId === '1'
-        ? this.goToPaymentPage()
-        : // The tab is prepared on the tap itself: browsers block windows opened later.
-          this.createPaymentSession(this.deps.prepareBrowserTab());
-    void work.finally(() => (this.busy = false));
+    handOffToPayment(this, this.deps.alerts, this.deps.prepareBrowserTab);
   }
 
   async goToPaymentPage(): Promise<void> {

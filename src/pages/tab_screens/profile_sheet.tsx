@@ -1,35 +1,55 @@
-import { IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
+import { useL10n } from '#/models/app_model';
 import { blurFields } from '#/pages/account_state';
+import type { _MyProfileScreenState, ProfileSheet as SheetName } from './MyProfileScreenState';
 import './profile.css';
 
 export interface ProfileSheetProps {
-  isOpen: boolean;
-  /** The sheet went away by a swipe or a tap beside it. */
-  onDismissed: () => void;
+  state: _MyProfileScreenState;
+  sheet: Exclude<SheetName, 'none'>;
   label: string;
   children: ReactNode;
 }
 
-/** A bottom sheet over the profile page, as tall as its content. */
-export function ProfileSheet({
-  isOpen,
-  onDismissed,
-  label,
-  children,
-}: ProfileSheetProps): ReactElement {
+/**
+ * A bottom sheet over the profile page, as tall as its content. A swipe or a tap beside it
+ * closes it and keeps what was typed.
+ */
+export function ProfileSheet({ state, sheet, label, children }: ProfileSheetProps): ReactElement {
   return (
     <IonModal
       className="profile-sheet"
-      isOpen={isOpen}
+      isOpen={state.sheet === sheet}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       aria-label={label}
-      onDidDismiss={onDismissed}
+      onDidDismiss={() => state.sheetDismissed()}
     >
       <div className="profile-sheet-body" onClick={blurFields}>
         {children}
       </div>
     </IonModal>
+  );
+}
+
+export interface SheetButtonsProps {
+  state: _MyProfileScreenState;
+  actionText: string;
+  onAction: () => void;
+}
+
+/** The sheet's action beside Cancel, which clears what the sheets hold and closes them. */
+export function SheetButtons({ state, actionText, onAction }: SheetButtonsProps): ReactElement {
+  const t = useL10n();
+  return (
+    <div className="profile-sheet-buttons">
+      <IonButton className="account-button" onClick={onAction}>
+        {actionText}
+      </IonButton>
+      <IonButton className="account-button" fill="outline" onClick={() => state.hideModule()}>
+        {`${t('cancel')} `}
+      </IonButton>
+    </div>
   );
 }

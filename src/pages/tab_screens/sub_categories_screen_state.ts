@@ -1,4 +1,5 @@
 import { ScreenState } from '#/components/screen_state';
+import { isEnglish, type LanguageContext } from '#/models/language_choice';
 import type { SubCategory } from '#/models/sub_category';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
@@ -32,10 +33,15 @@ export class _SubCategoriesScreenState extends ScreenState {
     return KPXDataBank.instance().getSubCategoriesByCatID(this.catId);
   }
 
-  /** A row: the listings of the sub-category, headed by its title (the English one when the
-   * title of the current language is missing). */
-  onSubCategoryTapped(sub: SubCategory, title: string | null): void {
-    const heading = title === null || title === '' ? (sub.title_en ?? sub.title_ar ?? '') : title;
-    this.openCategoryListings(this.catId, String(sub.id), heading);
+  /** A row: the listings of the sub-category, headed by the title its row shows. */
+  onSubCategoryTapped(sub: SubCategory, context: LanguageContext): void {
+    this.openCategoryListings(this.catId, String(sub.id), subCategoryHeading(sub, context));
   }
+}
+
+/** The title in the current language, or the other language's when that one is missing. */
+export function subCategoryHeading(sub: SubCategory, context: LanguageContext): string {
+  const title = sub.getSubCategoryTitle(context);
+  if (title !== null && title !== '') return title;
+  return (isEnglish(context) ? sub.title_ar : sub.title_en) ?? '';
 }

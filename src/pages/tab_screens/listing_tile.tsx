@@ -1,0 +1,60 @@
+import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { NetworkImage } from '#/components/NetworkImage';
+import { useAppModel, useL10n } from '#/models/app_model';
+import { Constraints } from '#/values/const';
+import type { TileListing } from './listing_tile_state';
+import './browsing.css';
+
+export interface ListingTileProps {
+  listing: TileListing;
+  offline: boolean;
+  onOpen: () => void;
+  /** A line above the picture (the feed shows the project's category there). */
+  topLine?: string;
+}
+
+/** A project of the home feed or of a category's listings: picture, title and its button. */
+export function ListingTile({ listing, offline, onOpen, topLine }: ListingTileProps): ReactElement {
+  const model = useAppModel();
+  const t = useL10n();
+  const title = String(listing.getContaxtLocationTitle(model));
+  return (
+    <article
+      className="listing-tile"
+      style={{ height: Constraints.listing_row_height_new }}
+      aria-label={title}
+    >
+      {topLine !== undefined && <p className="listing-tile-category">{topLine}</p>}
+      <NetworkImage
+        className="listing-tile-picture"
+        src={String(listing.thumb)}
+        placeholder="/assets/loading_bg.png"
+        offline={offline}
+        alt={title}
+        onClick={onOpen}
+      />
+      <TileFooter title={title} caption={t('donation')} onPress={onOpen} />
+    </article>
+  );
+}
+
+/** The last row of a tile: the title, at most two lines, and a button at the far end. */
+export function TileFooter({
+  title,
+  caption,
+  onPress,
+}: {
+  title: string;
+  caption: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <div className="listing-tile-footer">
+      <span className="listing-tile-title">{title}</span>
+      <IonButton className="listing-tile-button" onClick={onPress}>
+        {caption}
+      </IonButton>
+    </div>
+  );
+}
