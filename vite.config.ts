@@ -18,5 +18,13 @@ export default defineConfig({
     outDir: process.env.DIST_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their elements when asked to, but the package
+        // does not say so: without this every component would be in the first load.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
+    },
   },
 });

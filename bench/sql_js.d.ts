@@ -12,6 +12,7 @@ declare module 'sql.js' {
     exec(sql: string): unknown;
     run(sql: string, values?: BindValue[]): Database;
     prepare(sql: string): Statement;
+    export(): Uint8Array;
     close(): void;
   }
   export interface SqlJsStatic {

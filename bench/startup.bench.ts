@@ -4,7 +4,7 @@
 // set-up to its first render, plus the time the browser spent on the start-up requests. Prints the
 // split and, last, the ratio of start-up to floor. Run with `npm run bench:startup`.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +60,26 @@ const WATCH = `
   });
 `;
 
+// Debugging aid: each change of what the first tile's page looks like, frame by frame.
+const FRAMES = `
+  window.__frames = [];
+  let last = '';
+  const look = () => {
+    const el = document.querySelector('.app-main-screen .listing-tile');
+    const page = document.querySelector('.app-main-screen')?.closest('.ion-page');
+    const state = [
+      el ? 'tile' : 'no tile',
+      el ? el.getBoundingClientRect().height : 0,
+      page ? page.className : 'no page',
+      [...document.querySelectorAll('ion-router-outlet > *')].map((p) => p.tagName + '.' + p.className).join(' ; '),
+    ].join(' | ');
+    if (state !== last) window.__frames.push(performance.now().toFixed(0) + ' ' + state);
+    last = state;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
 async function withTimeout<T>(work: Promise<T>, what: string, ms = 60_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -99,6 +119,7 @@ async function signedInContext(
     deviceScaleFactor: 2,
   });
   await context.addInitScript(WATCH);
+  if (process.env.BENCH_DEBUG) await context.addInitScript(FRAMES);
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await page.waitForURL(/\/login$/);
@@ -113,6 +134,14 @@ async function signedInContext(
 }
 
 async function measureStartup(page: Page, url: string): Promise<StartupRun> {
+  const profiling = process.env.BENCH_PROFILE
+    ? await page.context().newCDPSession(page)
+    : undefined;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiling.send('Profiler.start');
+  }
   await page.goto(`${url}/`);
   const tile = await withTimeout(
     page.evaluate(() =>
@@ -122,6 +151,10 @@ async function measureStartup(page: Page, url: string): Promise<StartupRun> {
     ),
     `no feed tile (at ${page.url()})`,
   );
+  if (profiling) {
+    const { profile } = await profiling.send('Profiler.stop');
+    writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+  }
   const { entries, marks } = await page.evaluate(() => ({
     entries: performance
       .getEntriesByType('resource')
@@ -131,6 +164,20 @@ async function measureStartup(page: Page, url: string): Promise<StartupRun> {
       performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
     ),
   }));
+  if (process.env.BENCH_DEBUG) {
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: string[] }).__frames,
+    );
+    for (const frame of frames) console.log(`    frame ${frame}`);
+    const rows = [
+      ...entries.map((e) => [e.startTime, e.responseEnd, new URL(e.name).pathname] as const),
+      ...Object.entries(marks).map(([name, at]) => [at, at, name] as const),
+      [tile, tile, 'first tile'] as const,
+    ].sort((a, b) => a[0] - b[0]);
+    for (const [start, end, what] of rows) {
+      console.log(`    ${start.toFixed(0).padStart(6)} ${end.toFixed(0).padStart(6)}  ${what}`);
+    }
+  }
   const timing = (endpoint: string): Timing | undefined =>
     entries.find((e) => new URL(e.name).pathname === endpoint);
   const requests: Record<string, number | undefined> = {};

@@ -16,6 +16,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   consoleLog: ConsoleLog;
+  freshData: void;
 }
 
 /**
@@ -29,9 +30,8 @@ interface TestFixtures {
  * - `service.latestPin('91234567' | 'donor@example.com')`: the last one-time PIN sent there;
  * - `service.store.paymentsFor(email)`, `cartFor(email)`, `cardsFor(email)`, `listing(id)`, `user(email)`;
  * - `service.settings.demoEmail`, `demo2Email`, `demoPassword`: the demo donors' sign-in;
- * - `service.reset()`: the seeded data again. The service is shared by the worker's tests, so a
- *   test that relies on or changes the demo donors' data (cart, cards, password, payments) calls
- *   it first.
+ * - `service.reset()`: the seeded data again, and no faults. Every test starts with it (the
+ *   service is shared by the worker's tests, and a test may change a demo donor's password or cart).
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
@@ -50,6 +50,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
+  ],
+  freshData: [
+    async ({ service }, use) => {
+      service.reset();
+      await use();
+    },
+    { auto: true },
   ],
   baseURL: async ({ service }, use) => {
     await use(service.url);

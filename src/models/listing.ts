@@ -1,6 +1,7 @@
 import { byLanguage, type LanguageContext } from './language_choice';
 import {
   address,
+  type JsonMap,
   optionalInteger,
   readFiles,
   readText,
@@ -70,11 +71,7 @@ export class Listing implements ListingFields {
   /** The full record of "/ListingDetails.json.php". */
   static fromJsonExtended(input: unknown): Listing {
     const json = requireMap(input, 'listing');
-    const listing_id = readText(json, 'listing_id');
-    const title_en = readText(json, 'title_en');
-    const title_ar = readText(json, 'title_ar');
-    const description_en = readText(json, 'description_en');
-    const description_ar = readText(json, 'description_ar');
+    const { listing_id, title_en, title_ar, description_en, description_ar } = readHead(json);
     validateText(json, 'is_future', 'start_date');
     const category_title_en = readTextOr(json, 'category_title_en', '');
     const category_title_ar = readTextOr(json, 'category_title_ar', '');
@@ -115,11 +112,7 @@ export class Listing implements ListingFields {
   /** The short record of a completed project in "/GetNews.json.php". */
   static fromJsonNews(input: unknown): Listing {
     const json = requireMap(input, 'listing');
-    const listing_id = readText(json, 'listing_id');
-    const title_en = readText(json, 'title_en');
-    const title_ar = readText(json, 'title_ar');
-    const description_en = readText(json, 'description_en');
-    const description_ar = readText(json, 'description_ar');
+    const { listing_id, title_en, title_ar, description_en, description_ar } = readHead(json);
     const thumb = address(json, 'thumb');
     const files = readFiles(json);
     return new Listing({
@@ -157,4 +150,15 @@ export class Listing implements ListingFields {
   getContextLocalizedDescription(context: LanguageContext): string | null {
     return byLanguage(context, this.description_en, this.description_ar);
   }
+}
+
+/** The first keys both readers take, in their reading order. */
+function readHead(json: JsonMap) {
+  return {
+    listing_id: readText(json, 'listing_id'),
+    title_en: readText(json, 'title_en'),
+    title_ar: readText(json, 'title_ar'),
+    description_en: readText(json, 'description_en'),
+    description_ar: readText(json, 'description_ar'),
+  };
 }

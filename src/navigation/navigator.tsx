@@ -51,6 +51,8 @@ class StackNavigator implements Navigation {
   private stack: StackEntry[] = [];
   private screens = new Map<string, ScreenBuilder>();
   private pendingPops = 0;
+  /** A replace asked for before the router was bound (start-up work that ran ahead of the view). */
+  private pendingRoot?: string;
 
   bind(router: RouterPort, initialPath: string): void {
     this.router = router;
@@ -113,8 +115,18 @@ class StackNavigator implements Navigation {
     }
   }
 
+  /** Carries out a replace that was asked for before the router was bound. */
+  bound(): void {
+    const path = this.pendingRoot;
+    this.pendingRoot = undefined;
+    if (path !== undefined && this.router && this.stack[this.stack.length - 1]?.path === path) {
+      this.router.push(path, 'root', 'replace');
+    }
+  }
+
   /** Forgets every screen (tests). */
   reset(): void {
+    this.pendingRoot = undefined;
     this.stack = [];
     this.screens.clear();
     this.pendingPops = 0;
@@ -143,7 +155,8 @@ class StackNavigator implements Navigation {
   private replacePath(path: string): void {
     const gone = this.stack;
     this.stack = [{ path }];
-    this.router?.push(path, 'root', 'replace');
+    if (this.router) this.router.push(path, 'root', 'replace');
+    else this.pendingRoot = path;
     for (const entry of gone.reverse()) {
       this.forget(entry);
       entry.resolve?.(undefined);
@@ -166,6 +179,7 @@ export function NavigatorBinding(): null {
     },
     location.pathname,
   );
+  useEffect(() => navigator.bound(), []);
   useEffect(() => {
     if (navigationType === 'POP') navigator.historyPopped(location.pathname);
   }, [location, navigationType]);

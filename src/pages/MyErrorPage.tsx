@@ -20,7 +20,7 @@ export function MyErrorPage({ errorMessage, buttonLabel, asBody }: MyErrorPagePr
       <div className="error-page">
         <img className="error-page__logo" src="/assets/logo.png" alt="" />
         <p className="error-page__message" role="alert">
-          {errorMessage.toLocaleUpperCase()}
+          {errorMessage.toUpperCase()}
         </p>
         <IonButton
           className="error-page__button"
@@ -28,7 +28,7 @@ export function MyErrorPage({ errorMessage, buttonLabel, asBody }: MyErrorPagePr
           expand="block"
           onClick={() => navigation.pop()}
         >
-          <span className="error-page__label">{buttonLabel.toLocaleUpperCase()}</span>
+          <span className="error-page__label">{buttonLabel.toUpperCase()}</span>
         </IonButton>
       </div>
     </IonContent>

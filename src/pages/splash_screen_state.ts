@@ -133,8 +133,12 @@ export class _SpalashScreenState extends ScreenState {
   }
 
   private async runChain(): Promise<void> {
-    const email = await this.deps.readSavedEmail().catch(() => undefined);
-    const password = (await this.deps.readSavedPassword().catch(() => undefined)) ?? '';
+    // Both stores answer on their own; reading them together saves a wait at every start.
+    const [email, saved] = await Promise.all([
+      this.deps.readSavedEmail().catch(() => undefined),
+      this.deps.readSavedPassword().catch(() => undefined),
+    ]);
+    const password = saved ?? '';
     log('in shared preference   email ', String(email));
     if (email !== undefined) {
       const envelope = await this.deps.call(

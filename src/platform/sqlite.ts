@@ -28,7 +28,10 @@ export interface SqlDatabase extends SqlStatements {
    * connection meanwhile, so `work` must use the statements it is given, not this object's.
    */
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
-  /** Makes what was written durable where the store needs it (the web store); elsewhere nothing. */
+  /**
+   * Makes what was written durable where the store needs it (the web store); elsewhere nothing.
+   * Statements issued after it run while the copy is being written.
+   */
   persist(): Promise<void>;
   close(): Promise<void>;
 }
@@ -38,6 +41,7 @@ export interface SqlEngine extends SqlStatements {
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
+  /** Takes the copy to save before its first await; the promise ends when it is written. */
   persist(): Promise<void>;
   close(): Promise<void>;
 }
@@ -74,7 +78,14 @@ export function serialDatabase(engine: SqlEngine): SqlDatabase {
           throw error;
         }
       }),
-    persist: () => enqueue(() => engine.persist()),
+    persist: () => {
+      // The engine takes its copy in queue order; the write itself does not hold the queue.
+      let written: Promise<void> = Promise.resolve();
+      return enqueue(async () => {
+        written = engine.persist();
+        written.catch(() => undefined);
+      }).then(() => written);
+    },
     close: () => enqueue(() => engine.close()),
   };
 }
@@ -87,12 +98,17 @@ export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-const capacitorOpener: SqlOpener = async (name) => {
+// The web build keeps sql.js in memory and saves it to IndexedDB itself; phones run the plugin.
+const platformOpener: SqlOpener = async (name) => {
+  if (!Capacitor.isNativePlatform()) {
+    const { openWebDatabase } = await import('./sqlite_web');
+    return openWebDatabase(name);
+  }
   const { openCapacitorDatabase } = await import('./sqlite_capacitor');
-  return openCapacitorDatabase(name, Capacitor.getPlatform() === 'web');
+  return openCapacitorDatabase(name);
 };
 
-let opener: SqlOpener = capacitorOpener;
+let opener: SqlOpener = platformOpener;
 
 /** Opens (creating when missing) the named database of the app. */
 export async function openDatabase(name: string): Promise<SqlDatabase> {
@@ -101,5 +117,5 @@ export async function openDatabase(name: string): Promise<SqlDatabase> {
 
 /** Tests and the benchmark open their databases on another engine. */
 export function setSqlOpener(next: SqlOpener | undefined): void {
-  opener = next ?? capacitorOpener;
+  opener = next ?? platformOpener;
 }

@@ -6,33 +6,10 @@ import {
 import { toError, type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
 
 let connection: SQLiteConnection | undefined;
-let webStoreReady: Promise<void> | undefined;
 
-/**
- * The web build runs the plugin's own store: SQLite compiled to WebAssembly (sql.js, whose
- * "sql-wasm.wasm" is served from /assets), kept in memory and written whole to IndexedDB by
- * `persist`.
- */
-function startWebStore(sqlite: SQLiteConnection): Promise<void> {
-  webStoreReady ??= (async () => {
-    const { defineCustomElements } = await import('jeep-sqlite/loader');
-    await defineCustomElements(window);
-    if (!document.querySelector('jeep-sqlite')) {
-      const element = document.createElement('jeep-sqlite');
-      element.setAttribute('wasmpath', `${import.meta.env.BASE_URL.replace(/\/$/, '')}/assets`);
-      element.setAttribute('autosave', 'false');
-      element.style.display = 'none';
-      document.body.appendChild(element);
-    }
-    await customElements.whenDefined('jeep-sqlite');
-    await sqlite.initWebStore();
-  })();
-  return webStoreReady;
-}
-
-export async function openCapacitorDatabase(name: string, web: boolean): Promise<SqlEngine> {
+/** The plugin's native SQLite (Android, iOS). */
+export async function openCapacitorDatabase(name: string): Promise<SqlEngine> {
   const sqlite = (connection ??= new SQLiteConnection(CapacitorSQLite));
-  if (web) await startWebStore(sqlite);
   const consistent = (await sqlite.checkConnectionsConsistency()).result;
   const known = (await sqlite.isConnection(name, false)).result;
   const db =
@@ -40,7 +17,7 @@ export async function openCapacitorDatabase(name: string, web: boolean): Promise
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
-  return capacitorEngine(sqlite, db, name, web);
+  return capacitorEngine(sqlite, db, name);
 }
 
 /**
@@ -51,7 +28,6 @@ function capacitorEngine(
   sqlite: SQLiteConnection,
   db: SQLiteDBConnection,
   name: string,
-  web: boolean,
 ): SqlEngine {
   let savepoints = 0;
   const run = async (sql: string, values: readonly SqlValue[] = []) => {
@@ -103,8 +79,7 @@ function capacitorEngine(
       await db.rollbackTransaction();
     },
     async persist() {
-      // The plugin drops a ".db" ending from the names it is given, except in saveToStore.
-      if (web) await sqlite.saveToStore(name.replace(/\.db$/, ''));
+      // Native databases are files written as they go.
     },
     async close() {
       await sqlite.closeConnection(name, false);

@@ -84,7 +84,8 @@ export class KPXDBHelper {
           );
       }
     } finally {
-      await db.persist().catch((error: unknown) => log('could not save the database: ', error));
+      // The rows are in the open database already; its copy for the next start is written meanwhile.
+      void db.persist().catch((error: unknown) => log('could not save the database: ', error));
     }
   }
 

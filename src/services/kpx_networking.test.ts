@@ -7,7 +7,7 @@ import { memoryPreferences, setPreferenceStore } from '#/platform/preferences';
 import { memorySecureStore, setSecureStore } from '#/platform/secure_store';
 import { KPXAlerting } from './kpx_alerting';
 import { KPXLocale } from './kpx_locale';
-import { KPXNetworking, ResponseModel } from './kpx_networking';
+import { KPXNetworking, maskSecretsInBody, ResponseModel } from './kpx_networking';
 import { KPXSession } from './kpx_session';
 
 const origin = vi.hoisted(() => ({ value: '' }));
@@ -223,6 +223,13 @@ describe('KPXNetworking requests', () => {
 });
 
 describe('KPXNetworking logging', () => {
+  it('logs the body as the service sent it', async () => {
+    const body = '{ "response": { "result": "1" }, "title": "\\u0627\\u0644", "n": 2.50 }';
+    answers.set('/Plain.json.php', { body });
+    await call('/Plain.json.php', { cat_id: '3' });
+    expect(logLines).toEqual(['apiName:/Plain.json.php params:', 'cat_id:3', `response: ${body}`]);
+  });
+
   it('logs the call and each param, masking passwords and PINs there and in the body', async () => {
     answers.set('/Login.json.php', {
       body: envelope(
@@ -244,8 +251,35 @@ describe('KPXNetworking logging', () => {
     expect(logLines).toContain('email:donor@example.com');
     expect(logLines).toContain('password:***');
     expect(text).toMatch(/^response: .*"first_name":"Sara"/m);
+    expect(text).toContain('"OTP":"***"');
     for (const secret of [...Object.values(secrets), '4711', '9123']) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('maskSecretsInBody', () => {
+  it.each([
+    ['no secret: the text as sent', '{ "response" : {"result":"1"}, "t": "\\u0627", "n": 1.0 }'],
+    ['a secret left empty or null', '{"otp":"","password": null}'],
+  ])('%s', (_, body) => {
+    expect(maskSecretsInBody(body)).toBe(body);
+  });
+
+  it.each([
+    [
+      'nested, in place',
+      '{"response": {"result": "1"}, "profileData": {"otp": "4711", "n": 1.0}}',
+      '{"response": {"result": "1"}, "profileData": {"otp": "***", "n": 1.0}}',
+    ],
+    [
+      'a number and an object',
+      '{"OTP":9123,"new_password":{"a":"}"}}',
+      '{"OTP":"***","new_password":"***"}',
+    ],
+    ['an escaped key', '{"pass\\u0077ord":"pw \\" x"}', '{"pass\\u0077ord":"***"}'],
+    ['not JSON', '<p>"otp": 5821, "password":"pw"', '<p>"otp": "***", "password":"***"'],
+  ])('%s', (_, body, expected) => {
+    expect(maskSecretsInBody(body)).toBe(expected);
   });
 });

@@ -137,29 +137,76 @@ export function isSecretKey(key: string): boolean {
   return lower.includes('password') || lower === 'otp';
 }
 
-/** The body with the values of secret keys masked, at any depth. */
+/**
+ * The body text with the values of secret keys masked, at any depth, and every other character
+ * left as the service sent it (also when the text is not valid JSON).
+ */
 export function maskSecretsInBody(text: string): string {
+  let masked = '';
+  let copied = 0;
+  let at = 0;
+  while (at < text.length) {
+    if (text[at] !== '"') {
+      at += 1;
+      continue;
+    }
+    const keyEnd = stringEnd(text, at);
+    const colon = skipSpace(text, keyEnd);
+    if (text[colon] !== ':' || !isSecretKey(keyText(text.slice(at, keyEnd)))) {
+      at = keyEnd;
+      continue;
+    }
+    const valueStart = skipSpace(text, colon + 1);
+    const valueEnd = jsonValueEnd(text, valueStart);
+    const value = text.slice(valueStart, valueEnd);
+    if (value !== '' && value !== 'null' && value !== '""') {
+      masked += text.slice(copied, valueStart) + `"${MASK}"`;
+      copied = valueEnd;
+    }
+    at = valueEnd;
+  }
+  return masked + text.slice(copied);
+}
+
+function keyText(token: string): string {
   try {
-    return JSON.stringify(maskValue(JSON.parse(text)));
+    const key: unknown = JSON.parse(token);
+    return typeof key === 'string' ? key : token;
   } catch {
-    // Not JSON: mask anything that looks like a secret key and its value.
-    return text.replace(
-      /("(?:[^"\\]*password[^"\\]*|otp)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi,
-      `$1"${MASK}"`,
-    );
+    return token.slice(1, -1);
   }
 }
 
-function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (isPlainObject(value)) {
-    const masked: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      masked[key] = isSecretKey(key) && inner !== null && inner !== '' ? MASK : maskValue(inner);
-    }
-    return masked;
+function skipSpace(text: string, at: number): number {
+  while (at < text.length && /\s/.test(text[at])) at += 1;
+  return at;
+}
+
+/** Just past the string token opening at `at` (or the end of an unterminated one). */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i + 1;
   }
-  return value;
+  return text.length;
+}
+
+/** Just past the JSON value starting at `at`: a string, a nested object or array, or a scalar. */
+function jsonValueEnd(text: string, at: number): number {
+  if (text[at] === '"') return stringEnd(text, at);
+  if (text[at] === '{' || text[at] === '[') {
+    let depth = 0;
+    for (let i = at; i < text.length; i += 1) {
+      const c = text[i];
+      if (c === '"') i = stringEnd(text, i) - 1;
+      else if (c === '{' || c === '[') depth += 1;
+      else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+    }
+    return text.length;
+  }
+  let end = at;
+  while (end < text.length && !/[\s,}\]]/.test(text[end])) end += 1;
+  return end;
 }
 
 /**
