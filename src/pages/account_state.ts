@@ -1,4 +1,5 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+import { ScreenState as BaseScreenState, useScreenState } from '#/components/screen_state';
 import { navigator, useBackHandler, type Navigation } from '#/navigation/navigator';
 import { KPXAlerting } from '#/services/kpx_alerting';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
@@ -26,35 +27,14 @@ export function accountDeps(overrides: Partial<AccountDeps> = {}): AccountDeps {
   return { call: callService, nav: navigator, alert: appAlert, ...overrides };
 }
 
-type Listener = () => void;
-
-/**
- * A screen's state: plain fields and methods, and a change counter the view re-renders on.
- * Methods change fields and then call `changed()`.
- */
-export class ScreenState {
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
+/** A screen's state as the account screens write it: methods change fields, then `changed()`. */
+export class ScreenState extends BaseScreenState {
   protected changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.setState();
   }
 }
 
-/** One state object for the life of the view, re-rendering the view on every change. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  return state;
-}
+export { useScreenState };
 
 /** The screen's own back action, for both the back button and the title bar's arrow. */
 export function useWillPop(state: { _onWillPop(): void }): () => void {
