@@ -1,12 +1,93 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { readBuildSettings } from './config/settings.ts';
 
 const settings = readBuildSettings();
 
+/**
+ * The modules the first screens need although the entry loads them later: the views (run once
+ * the start-up chain's first request is out) and the home page with its banner carousel (shown
+ * when the chain ends). The page fetches them from its head, so none waits on the network then.
+ */
+const EARLY_MODULES = [
+  'src/app/render_app.tsx',
+  'src/pages/app_main_screen.tsx',
+  'src/pages/tab_screens/banner_area.tsx',
+];
+
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
+
+const EARLY_FONTS = /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/;
+
+function preloadEarlyModules(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-early-modules',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }) {
+        if (!bundle || filename !== APP_PAGE) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const module of EARLY_MODULES) {
+          const chunk = chunks.find((c) =>
+            c.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+          );
+          if (chunk) add(chunk.fileName);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        // The faces the first screens' texts use; the browser would ask for them only at the
+        // first layout of text, after the start-up chain.
+        for (const asset of Object.values(bundle)) {
+          if (asset.type === 'asset' && EARLY_FONTS.test(asset.fileName)) {
+            tags.push({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: true,
+                href: base + asset.fileName,
+              },
+              injectTo: 'head',
+            });
+          }
+        }
+        for (const file of files) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          });
+        }
+        for (const file of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadEarlyModules()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

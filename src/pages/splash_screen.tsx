@@ -2,29 +2,14 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useScreenState } from '#/components/screen_state';
 import { useL10n } from '#/models/app_model';
-import { _SpalashScreenState } from './splash_screen_state';
+import { takeSplashState } from './splash_screen_start';
 import './splash_screen.css';
 
-let early: _SpalashScreenState | undefined;
-
-/**
- * Starts the first splash's chain before its view is up, so that the requests and the local store
- * run while the app renders; the first splash view then shows that same state.
- */
-export function startSplashChain(): void {
-  early ??= new _SpalashScreenState();
-  early.initState();
-}
-
-function takeState(): _SpalashScreenState {
-  const state = early ?? new _SpalashScreenState();
-  early = undefined;
-  return state;
-}
+export { startSplashChain } from './splash_screen_start';
 
 /** The first route: the logo while the start-up chain runs, and the update prompt. */
 export function SplashScreen(): ReactElement {
-  const state = useScreenState(takeState);
+  const state = useScreenState(takeSplashState);
   const t = useL10n();
   return (
     <IonPage>

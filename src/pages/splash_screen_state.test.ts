@@ -25,6 +25,7 @@ function scripted(options: {
   email?: string;
   store?: () => Promise<VersionStatus | undefined>;
   token?: string;
+  openStore?: () => Promise<unknown>;
 }) {
   const answers = options.answers ?? online;
   const events: string[] = [];
@@ -54,7 +55,7 @@ function scripted(options: {
     setDouble: async (key, value) => void events.push(`set ${key}=${value}`),
     storeAllMasterData: async (document) => void events.push(`store ${JSON.stringify(document)}`),
     readMasterData: async () => void events.push('read master data'),
-    openStore: async () => undefined,
+    openStore: options.openStore ?? (async () => undefined),
     setHomeListing: (list) => void feeds.push(list),
     navigation: { replaceNamed: (route) => void routes.push(route) },
     canOpenUrl: async () => true,
@@ -215,5 +216,34 @@ describe('the update prompt', () => {
     await run.state.initVersionCode();
     expect(run.state.updateRequired).toBe(false);
     await vi.waitFor(() => expect(run.ended()).toBe(true));
+  });
+});
+
+describe('the local store and the views at start', () => {
+  it.each([
+    ['a remembered donor', 'donor@example.com', '/Login.json.php'],
+    ['a new installation', undefined, '/MasterDataVersion.json.php'],
+  ])(
+    'for %s: the store opens once, when the first request is on its way',
+    async (_, email, first) => {
+      const openedAfter: string[][] = [];
+      const run = scripted({
+        email,
+        openStore: async () => void openedAfter.push([...run.events]),
+      });
+      run.state.initState();
+      await run.state.underWay;
+      expect(run.events).toEqual([first]);
+      await vi.waitFor(() => expect(run.ended()).toBe(true));
+      expect(openedAfter).toEqual([[first]]);
+    },
+  );
+
+  it('lets the views render while the update prompt waits for a tap', async () => {
+    const run = scripted({ email: 'donor@example.com', store: storeSays('1.0.10', '1.0.9') });
+    run.state.initState();
+    await run.state.underWay;
+    expect(run.state.updateRequired).toBe(true);
+    expect(run.calls).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { ScreenState } from '#/components/screen_state';
 import { HomeListing } from '#/models/home_listing';
-import { navigator, type Navigation } from '#/navigation/navigator';
+// The stack itself, not its React binding: the chain starts before the view layer has loaded.
+import { navigator, type Navigation } from '#/navigation/stack_navigator';
 import { log } from '#/platform/log';
 import { getPushToken } from '#/platform/push';
 import { compareVersions, newVersion, type StoreVersionLookup } from '#/platform/store_version';
@@ -72,24 +73,39 @@ export class _SpalashScreenState extends ScreenState {
   versionChecked = false;
   private versionMemo?: Promise<boolean>;
   private chain?: Promise<void>;
+  /** Ends once the chain's first request is on its way, or the update prompt waits for a tap. */
+  readonly underWay: Promise<void>;
+  private markUnderWay!: () => void;
+  private storeOpening = false;
 
   constructor(private readonly deps: SplashDeps = defaultSplashDeps()) {
     super();
+    this.underWay = new Promise<void>((resolve) => (this.markUnderWay = resolve));
   }
 
   override initState(): void {
-    // Opening the store (on the web, loading its WebAssembly) runs beside the first requests.
+    void this.initVersionCode();
+  }
+
+  /**
+   * Opening the store (on the web, loading its WebAssembly) needs the main thread as much as the
+   * first request does, so it starts once that request is on its way and runs beside the rest.
+   */
+  private openStoreOnce(): void {
+    this.markUnderWay();
+    if (this.storeOpening) return;
+    this.storeOpening = true;
     void this.deps
       .openStore()
       .catch((error: unknown) => log('store not opened: ', errorText(error)));
-    void this.initVersionCode();
   }
 
   /** The store-version check, once per state. */
   initVersionCode(): Promise<boolean> {
     this.versionMemo ??= this.checkStoreVersion().then(() => {
       this.setState(() => (this.versionChecked = true));
-      if (!this.updateRequired) void this.loginIfRequired();
+      if (this.updateRequired) this.markUnderWay();
+      else void this.loginIfRequired();
       return true;
     });
     return this.versionMemo;
@@ -141,11 +157,9 @@ export class _SpalashScreenState extends ScreenState {
     const password = saved ?? '';
     log('in shared preference   email ', String(email));
     if (email !== undefined) {
-      const envelope = await this.deps.call(
-        '/Login.json.php',
-        { email, is_otp: '0', password },
-        false,
-      );
+      const signIn = this.deps.call('/Login.json.php', { email, is_otp: '0', password }, false);
+      this.openStoreOnce();
+      const envelope = await signIn;
       if (envelope) {
         try {
           this.deps.createSessionForUser(envelope, password);
@@ -158,7 +172,9 @@ export class _SpalashScreenState extends ScreenState {
   }
 
   async fetchAppInfo(): Promise<void> {
-    const envelope = await this.deps.call('/MasterDataVersion.json.php', {}, false);
+    const asked = this.deps.call('/MasterDataVersion.json.php', {}, false);
+    this.openStoreOnce();
+    const envelope = await asked;
     if (!envelope) {
       log('master data updated. SELECT FROM DB');
       return this.FetchHomeListings();
