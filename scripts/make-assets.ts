@@ -193,7 +193,7 @@ function pngSize(png: Buffer): { width: number; height: number } {
  * code size of 7 and a clear code every 126 pixels, so every code stays 8 bits wide and no
  * dictionary entry is ever referenced.
  */
-export function encodeGif(
+function encodeGif(
   width: number,
   height: number,
   palette: [number, number, number][],

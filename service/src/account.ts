@@ -4,7 +4,7 @@ import {
   field,
   ok,
   refuse,
-  type Answer,
+  requireUser,
   type CallContext,
   type Handler,
   type UserRow,
@@ -29,7 +29,7 @@ function mobileTaken(ctx: CallContext, mobile: string, exceptUser?: string): boo
     .get(mobile, exceptUser ?? null);
 }
 
-export function profileData(user: UserRow): Record<string, string> {
+function profileData(user: UserRow): Record<string, string> {
   return {
     user_id: user.id,
     client_code: CLIENT_CODE,
@@ -42,10 +42,6 @@ export function profileData(user: UserRow): Record<string, string> {
     birthday: '',
     otp: '',
   };
-}
-
-function requireUser(ctx: CallContext, run: (user: UserRow) => Answer): Answer {
-  return ctx.user ? run(ctx.user) : refuse(ctx, 'loginFirst');
 }
 
 interface PendingRegistration {

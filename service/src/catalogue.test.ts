@@ -69,6 +69,12 @@ describe('start-up data', () => {
       (answer.json.listings as { listing_id: string }[]).map((l) => l.listing_id);
     expect(ids(first)).toHaveLength(10);
     expect(ids(second)).toEqual(['11', '12', '13', '14']);
+    const farPast = await t.call('/GetHomeListings.json.php', {
+      hits: '10',
+      pageNo: '99999999999999999999',
+    });
+    expect(farPast.status).toBe(200);
+    expect(farPast.json.listings).toEqual([]);
     expect(typeof first.json.homeData).toBe('object');
     expect(Array.isArray(first.json.homeData)).toBe(false);
   });
@@ -159,6 +165,7 @@ describe('browsing', () => {
       '/uploads/listings/..%2F..%2Fetc%2Fpasswd',
       '/uploads/secret/listing-1.svg',
       '/uploads/listings/x.png',
+      '/uploads/constructor/listing-1.svg',
     ]) {
       expect((await t.service.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }

@@ -1,8 +1,8 @@
 import type { Db } from './db';
-import { field, ok, refuse, type CallContext, type Handler } from './endpoint';
+import { field, ok, pageOf, refuse, type CallContext, type Handler } from './endpoint';
 import { formatRials } from './money';
 
-export const SERVICE_VERSION = '1.0.3';
+const SERVICE_VERSION = '1.0.3';
 export const CLIENT_CODE = 'ZVL';
 
 interface CategoryRow {
@@ -25,7 +25,7 @@ export function categoryRows(db: Db): CategoryRow[] {
     .all() as CategoryRow[];
 }
 
-export function categoryJson(c: CategoryRow): Record<string, string> {
+function categoryJson(c: CategoryRow): Record<string, string> {
   return {
     id: c.id,
     title_en: c.title_en,
@@ -120,7 +120,7 @@ function shortListingJson(l: ListingRow): Record<string, string> {
 }
 
 /** The collection figures: collected, missing, the share (0.0 to 1.0) and its display text. */
-export function collectionFigures(l: ListingRow): Record<string, string> {
+function collectionFigures(l: ListingRow): Record<string, string> {
   const share = l.target_baisa > 0 ? Math.min(l.collected_baisa / l.target_baisa, 1) : 0;
   return {
     real_collection: formatRials(l.collected_baisa),
@@ -162,17 +162,8 @@ function listingJson(db: Db, l: ListingRow): Record<string, unknown> {
   };
 }
 
-/** "hits" and "pageNo" as a bounded page; absent or malformed values give the first 10. */
-function page(ctx: CallContext): { limit: number; offset: number } {
-  const hits = Number.parseInt(field(ctx, 'hits'), 10);
-  const pageNo = Number.parseInt(field(ctx, 'pageNo'), 10);
-  const limit = Number.isInteger(hits) && hits > 0 ? Math.min(hits, 100) : 10;
-  const number = Number.isInteger(pageNo) && pageNo > 0 ? pageNo : 1;
-  return { limit, offset: (number - 1) * limit };
-}
-
 function homeListings(ctx: CallContext) {
-  const { limit, offset } = page(ctx);
+  const { limit, offset } = pageOf(ctx);
   const rows = ctx.db
     .prepare(`${LISTING_SELECT} WHERE l.status = 'active' ORDER BY l.position LIMIT ? OFFSET ?`)
     .all(limit, offset) as ListingRow[];
@@ -234,7 +225,9 @@ export const catalogueEndpoints: Record<string, Handler> = {
   },
 
   '/GetNewsDetails.json.php': (ctx) => {
-    const news = newsRows(ctx.db).find((n) => n.id === field(ctx, 'news_id').trim());
+    const news = ctx.db
+      .prepare('SELECT * FROM news WHERE id = ?')
+      .get(field(ctx, 'news_id').trim()) as NewsRow | undefined;
     if (!news) return refuse(ctx, 'badNews', { newsListings: [] });
     return ok(ctx, 'ok', { newsListings: [newsJson(ctx.db, news)] });
   },

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { localDateTime, type Db } from './db';
 import { maskedCard } from './donations';
 import { text, type Lang, type MessageKey } from './messages';
@@ -145,7 +145,7 @@ function sessionItems(db: Db, sessionId: string): ItemRow[] {
 }
 
 /** Records the session's payments, raises the collected figures, empties the paid cart entries. */
-export function settleSession(db: Db, session: SessionRow, cardId: string | null): void {
+function settleSession(db: Db, session: SessionRow, cardId: string | null): void {
   db.transaction(() => {
     const paidAt = localDateTime();
     const insert = db.prepare(
@@ -191,53 +191,65 @@ export function registerCheckout(app: FastifyInstance, db: Db): void {
     return html(reply, 200, outcomePage(session.status === 'paid', text(key, session.lang), false));
   };
 
-  app.get<{ Params: { id: string } }>('/checkout/:id', (request, reply) => {
-    const session = find(request.params.id);
-    if (!session) return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
-    if (session.status !== 'open') return finished(reply, session);
-    return html(reply, 200, checkoutForm(db, session));
-  });
-
-  app.post<{ Params: { id: string } }>('/checkout/:id/pay', (request, reply) => {
-    const session = find(request.params.id);
-    if (!session) return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
-    if (session.status !== 'open') return finished(reply, session);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    let cardId = session.card_id;
-    if (!cardId) {
-      const card = readCard(body);
-      if (!card) return html(reply, 200, checkoutForm(db, session, text('badCard', session.lang)));
-      if (card.number === DECLINED_CARD) {
-        return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
+  type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
+  // An unknown or finished session never reaches `handle`.
+  const openSession =
+    (handle: (session: SessionRow, request: SessionRequest, reply: FastifyReply) => FastifyReply) =>
+    (request: SessionRequest, reply: FastifyReply) => {
+      const session = find(request.params.id);
+      if (!session) {
+        return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
       }
-      if (body.save_card === '1' && session.user_id) {
-        cardId = makeId('card_');
-        db.prepare(
-          `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
+      if (session.status !== 'open') return finished(reply, session);
+      return handle(session, request, reply);
+    };
+
+  app.get(
+    '/checkout/:id',
+    openSession((session, _request, reply) => html(reply, 200, checkoutForm(db, session))),
+  );
+
+  app.post(
+    '/checkout/:id/pay',
+    openSession((session, request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      let cardId = session.card_id;
+      if (!cardId) {
+        const card = readCard(body);
+        if (!card)
+          return html(reply, 200, checkoutForm(db, session, text('badCard', session.lang)));
+        if (card.number === DECLINED_CARD) {
+          return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
+        }
+        if (body.save_card === '1' && session.user_id) {
+          cardId = makeId('card_');
+          db.prepare(
+            `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          cardId,
-          session.user_id,
-          card.number.slice(0, 6),
-          card.number.slice(-4),
-          card.number.startsWith('5') ? 'Mastercard' : 'Visa',
-          card.month,
-          card.year,
-          `Card ending ${card.number.slice(-4)}`,
-          'Credit',
-          localDateTime(),
-        );
+          ).run(
+            cardId,
+            session.user_id,
+            card.number.slice(0, 6),
+            card.number.slice(-4),
+            card.number.startsWith('5') ? 'Mastercard' : 'Visa',
+            card.month,
+            card.year,
+            `Card ending ${card.number.slice(-4)}`,
+            'Credit',
+            localDateTime(),
+          );
+        }
       }
-    }
-    settleSession(db, session, cardId);
-    return html(reply, 200, outcomePage(true, text('paid', session.lang), true));
-  });
+      settleSession(db, session, cardId);
+      return html(reply, 200, outcomePage(true, text('paid', session.lang), true));
+    }),
+  );
 
-  app.post<{ Params: { id: string } }>('/checkout/:id/cancel', (request, reply) => {
-    const session = find(request.params.id);
-    if (!session) return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
-    if (session.status !== 'open') return finished(reply, session);
-    db.prepare("UPDATE payment_sessions SET status = 'cancelled' WHERE id = ?").run(session.id);
-    return html(reply, 200, outcomePage(false, text('cancelled', session.lang), true));
-  });
+  app.post(
+    '/checkout/:id/cancel',
+    openSession((session, _request, reply) => {
+      db.prepare("UPDATE payment_sessions SET status = 'cancelled' WHERE id = ?").run(session.id);
+      return html(reply, 200, outcomePage(false, text('cancelled', session.lang), true));
+    }),
+  );
 }

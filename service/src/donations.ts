@@ -1,26 +1,19 @@
-import { categoryRows, listingById, type ListingRow } from './catalogue';
+import { categoryRows, listingById } from './catalogue';
 import { localDateTime, type Db } from './db';
 import {
   field,
   ok,
+  pageOf,
   refuse,
+  requireUser,
   type Answer,
   type CallContext,
   type Handler,
-  type UserRow,
 } from './endpoint';
 import { formatRials, parseRials } from './money';
 import { makeId } from './passwords';
 
 const PHONE = /^\+?\d{8,15}$/;
-
-function requireUser(
-  ctx: CallContext,
-  run: (user: UserRow) => Answer,
-  payload: Record<string, unknown> = {},
-): Answer {
-  return ctx.user ? run(ctx.user) : refuse(ctx, 'loginFirst', payload);
-}
 
 interface CartRow {
   listing_id: string;
@@ -31,7 +24,7 @@ interface CartRow {
   title_ar: string;
 }
 
-export function cartRows(db: Db, userId: string): CartRow[] {
+function cartRows(db: Db, userId: string): CartRow[] {
   return db
     .prepare(
       `SELECT c.listing_id, c.amount_baisa, c.other_full_name, c.other_phone_number, l.title_en, l.title_ar
@@ -179,7 +172,7 @@ export const donationEndpoints: Record<string, Handler> = {
     requireUser(ctx, (user) => {
       const listingId = field(ctx, 'listing_id').trim();
       const action = field(ctx, 'action').trim();
-      const listing: ListingRow | undefined = listingById(ctx.db, listingId);
+      const listing = listingById(ctx.db, listingId);
       if (action !== '1' && action !== '2') return refuse(ctx, 'badAction');
       if (!listing) return refuse(ctx, 'unknownListing');
       if (action === '2') {
@@ -274,10 +267,7 @@ export const donationEndpoints: Record<string, Handler> = {
         if (from === undefined || to === undefined || (from && to && from > to)) {
           return refuse(ctx, 'badDate', { paymentsListings: [] }, '0');
         }
-        const hits = Number.parseInt(field(ctx, 'hits'), 10);
-        const pageNo = Number.parseInt(field(ctx, 'pageNo'), 10);
-        const limit = hits > 0 ? Math.min(hits, 100) : 10;
-        const offset = ((pageNo > 0 ? pageNo : 1) - 1) * limit;
+        const { limit, offset } = pageOf(ctx);
         const where = `p.user_id = ? AND (? = '' OR p.paid_at >= ? || ' 00:00:00') AND (? = '' OR p.paid_at <= ? || ' 23:59:59')`;
         const args = [user.id, from, from, to, to];
         const total = ctx.db

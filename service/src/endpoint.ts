@@ -54,6 +54,27 @@ export function refuse(
   return { result: '0', message: text(message, ctx.lang), additional, payload };
 }
 
+/** Runs `run` for the signed-in donor; a guest gets "loginFirst" with `payload`. */
+export function requireUser(
+  ctx: CallContext,
+  run: (user: UserRow) => Answer,
+  payload: Record<string, unknown> = {},
+): Answer {
+  return ctx.user ? run(ctx.user) : refuse(ctx, 'loginFirst', payload);
+}
+
+// Far past any real page; keeps LIMIT/OFFSET within what SQLite accepts for absurd "pageNo" values.
+const MAX_PAGE_NO = 1_000_000;
+
+/** "hits" and "pageNo" as a bounded page; absent or malformed values give the first 10. */
+export function pageOf(ctx: CallContext): { limit: number; offset: number } {
+  const hits = Number.parseInt(field(ctx, 'hits'), 10);
+  const pageNo = Number.parseInt(field(ctx, 'pageNo'), 10);
+  const limit = hits > 0 ? Math.min(hits, 100) : 10;
+  const number = pageNo > 0 ? Math.min(pageNo, MAX_PAGE_NO) : 1;
+  return { limit, offset: (number - 1) * limit };
+}
+
 /** A form field as sent, or "" when absent. */
 export function field(ctx: CallContext, name: string): string {
   return ctx.fields[name] ?? '';

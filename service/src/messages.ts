@@ -102,10 +102,6 @@ const TEXTS = {
   sessionDone: ['This payment has already been completed', 'تمت هذه العملية مسبقا'],
   sessionClosed: ['This payment was cancelled', 'تم إلغاء هذه العملية'],
   unknownSession: ['This payment session does not exist', 'جلسة الدفع هذه غير موجودة'],
-  cartChanged: [
-    'The cart changed since the payment started, please try again',
-    'تغيرت السلة منذ بدء الدفع، يرجى المحاولة مرة أخرى',
-  ],
 } satisfies Record<string, [string, string]>;
 
 export type MessageKey = keyof typeof TEXTS;

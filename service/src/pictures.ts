@@ -22,7 +22,7 @@ const MOTIFS: Record<string, string> = {
 
 /** The SVG for uploads/<folder>/<file>, or undefined when there is no such picture. */
 export function renderPicture(folder: string, file: string): string | undefined {
-  const motif = MOTIFS[folder];
+  const motif = Object.hasOwn(MOTIFS, folder) ? MOTIFS[folder] : undefined;
   const match = NAME.exec(file);
   if (!motif || !match) return undefined;
   const label = `${match[1]} ${match[2]}`.trim().replace(/-/g, ' ');

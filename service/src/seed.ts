@@ -495,9 +495,10 @@ function seedDonors(db: Db, settings: ServiceSettings): void {
   const payment = db.prepare(
     'INSERT INTO payments (user_id, listing_id, amount_baisa, paid_at) VALUES (?, ?, ?, ?)',
   );
+  // Today's entry would lie in the future when seeded before its hour: no later than now.
   const daysAgo = (days: number, hour: number) => {
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 15, 0);
-    return localDateTime(date);
+    return localDateTime(date > now ? now : date);
   };
   const donorPayments: [string, number, number, number][] = [
     ['1', 10, 0, 9],

@@ -8,9 +8,9 @@ export interface ServiceSettings {
   demoPassword: string;
 }
 
-export const DEFAULT_DEMO_EMAIL = 'donor@example.com';
-export const DEFAULT_DEMO2_EMAIL = 'donor2@example.com';
-export const DEFAULT_DEMO_PASSWORD = 'donor123';
+const DEFAULT_DEMO_EMAIL = 'donor@example.com';
+const DEFAULT_DEMO2_EMAIL = 'donor2@example.com';
+const DEFAULT_DEMO_PASSWORD = 'donor123';
 
 export function readServiceSettings(
   env: Record<string, string | undefined> = process.env,

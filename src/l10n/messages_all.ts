@@ -8,8 +8,6 @@ export type MessageLookup = Partial<Record<MessageKey, string>>;
 /** The catalogues by locale name. */
 const catalogues: Record<string, MessageLookup> = { ar: messages_ar, en: messages_en };
 
-const loaded = new Map<string, MessageLookup>();
-
 export function _findExact(localeName: string): MessageLookup | undefined {
   return catalogues[localeName];
 }
@@ -23,10 +21,8 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookup | u
 }
 
 export async function initializeMessages(localeName: string): Promise<boolean> {
-  const catalogue = _findGeneratedMessagesFor(localeName);
-  if (!catalogue) return false;
-  loaded.set(localeName, catalogue);
-  return true;
+  // The catalogues are compiled in, so there is nothing to load: only whether one serves the name.
+  return _findGeneratedMessagesFor(localeName) !== undefined;
 }
 
 /** The text of a key in a locale, with the English text where the catalogue lacks the key. */

@@ -21,10 +21,8 @@ export class AppModel {
 
   /** The language switch: the whole app re-renders in the new locale, which is saved. */
   updateLocale(code: string): void {
-    this._currentLocale = code;
-    KPXLocale.currentLocale = code;
+    this.setCurrentLocale(code);
     this.notifyListeners();
-    KPXLocale.instance().setCurrentLocale(code);
   }
 
   subscribe = (listener: Listener): (() => void) => {

@@ -82,7 +82,7 @@ export class Listing implements ListingFields {
     optionalInteger(json, 'status');
     validateText(json, 'category_id');
     requireInteger(json, 'number_of_bidders');
-    validateText(json, 'start_date', 'create_date');
+    validateText(json, 'create_date');
     requireInteger(json, 'minimum_bid_amount');
     validateText(json, 'currency_symbol', 'sale_price', 'new_expire_date');
     const files = readFiles(json);

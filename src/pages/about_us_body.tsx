@@ -1,14 +1,13 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { HeaderSection } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';
 import { useScreenState } from '#/components/screen_state';
 import { useAppModel, useL10n } from '#/models/app_model';
+import { BannerSlot } from '#/pages/tab_screens/banner_slot';
 import { KPXDataBank } from '#/services/kpx_data_bank';
 import { serviceAddress } from '#/services/service_origin';
 import { _AboutUsScreenState } from './about_us_state';
 import './about_us.css';
-
-const BannerArea = lazy(() => import('#/pages/tab_screens/banner_area'));
 
 /** The content both about-us screens share; they differ only in where back leads. */
 export function AboutUsBody({ onBack }: { onBack: () => void }): ReactElement {
@@ -19,9 +18,7 @@ export function AboutUsBody({ onBack }: { onBack: () => void }): ReactElement {
   return (
     <div className="about-us">
       <HeaderSection onBack={onBack} />
-      <Suspense fallback={<div className="banner-area-frame" />}>
-        <BannerArea banners={KPXDataBank.instance().banners} sideMargin={16} />
-      </Suspense>
+      <BannerSlot banners={KPXDataBank.instance().banners} sideMargin={16} />
       <ul className="about-us-links">
         {state.mySosialMedia.map((link, index) => {
           // A link without a title in this language shows the other language's.

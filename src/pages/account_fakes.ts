@@ -4,7 +4,7 @@ import { ResponseModel, type ServiceCall } from '#/services/kpx_networking';
 import type { AccountDeps, AlertPort } from './account_state';
 
 export function envelope(
-  result: string,
+  result: string | undefined,
   message?: string,
   payload: Record<string, unknown> = {},
   additional?: string,

@@ -8,11 +8,11 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { onHomeRestart } from '#/components/home_restart';
 import { PageBucket, PageBucketContext } from '#/components/PageContent';
+import { useScreenState } from '#/components/screen_state';
 import type { MessageKey } from '#/l10n/messages_all';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { HomeScreenWithNoConnection } from '#/pages/home_screen_no_connection';
@@ -111,20 +111,16 @@ export function AppMainScreen(): ReactElement {
 }
 
 function MainScreenContent(): ReactElement {
-  const state = useRef<_AppMainScreenState | null>(null);
+  const s = useScreenState(() => new _AppMainScreenState());
   const bucket = useRef<PageBucket | null>(null);
-  if (state.current === null) state.current = new _AppMainScreenState();
   if (bucket.current === null) bucket.current = new PageBucket();
-  const s = state.current;
-  useSyncExternalStore(s.subscribe, s.getSnapshot);
   const t = useL10n();
   const locale = useAppModel().currentLocale;
 
   useEffect(() => {
-    s.initState();
     const idle = window.setTimeout(preloadPages, 1500);
     return () => window.clearTimeout(idle);
-  }, [s]);
+  }, []);
 
   return (
     <>

@@ -1,3 +1,4 @@
+import { ScreenState } from '#/components/screen_state';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 
@@ -32,14 +33,12 @@ export interface MainPageParams {
   aboutUsScreen: { returnTab: number };
 }
 
-type Listener = () => void;
-
 /**
  * State of the main tab screen: the highlighted tab, the page in the body and the pages'
  * parameters. `bodyKey` changes whenever the body switches to another page, so that page's own
  * state is built afresh and fetches its data again.
  */
-export class _AppMainScreenState {
+export class _AppMainScreenState extends ScreenState {
   selectedIndex = 0;
   currentPage: BodyContent = MainPage.homeScreen;
   isOffline = false;
@@ -54,18 +53,18 @@ export class _AppMainScreenState {
     aboutUsScreen: { returnTab: 3 },
   };
   private generation = 0;
-  private readonly listeners = new Set<Listener>();
-  private snapshot = 0;
 
   constructor(
     private readonly checkConnectivity: () => Promise<boolean> = _checkConnectivityState,
-  ) {}
+  ) {
+    super();
+  }
 
   get bodyKey(): string {
     return `${this.currentPage}-${this.generation}`;
   }
 
-  initState(): void {
+  override initState(): void {
     log('init state of app_main_screen');
     this._checkConnectivityState();
   }
@@ -150,21 +149,11 @@ export class _AppMainScreenState {
     this.show(2, MainPage.myNewsScreen);
   };
 
-  // Observable for the view.
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.snapshot;
-
   _checkConnectivityState(): void {
     void this.checkConnectivity()
       .catch(() => false)
       .then((isOffline) => {
-        this.isOffline = isOffline;
-        this.notify();
+        this.setState(() => (this.isOffline = isOffline));
       });
   }
 
@@ -175,12 +164,6 @@ export class _AppMainScreenState {
 
   private setBody(content: BodyContent): void {
     if (content !== this.currentPage) this.generation += 1;
-    this.currentPage = content;
-    this.notify();
-  }
-
-  private notify(): void {
-    this.snapshot += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.setState(() => (this.currentPage = content));
   }
 }

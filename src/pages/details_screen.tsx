@@ -1,21 +1,19 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { BannerData } from '#/models/banner_data';
 import { navigator, useBackHandler } from '#/navigation/navigator';
-import { tr } from '#/lang/mLocalization';
 import { prepareBrowserTab } from '#/platform/browser_tab';
 import { KPXDataBank } from '#/services/kpx_data_bank';
 import { _DetailsScreenState, type DetailsRoutes } from './details_screen_state';
 import { useFetchDone, useScreenState } from './donation_common';
 import { AmountSheet, FastDonationSheet } from './donation_sheets';
-import { PaymentMethodsScreen } from './payment_methods_screen';
-import { MyErrorPageRoute, PaymentScreen } from './payment_screen';
+import { paymentMethodsRoutes } from './payment_methods_screen';
+import { pushErrorPage } from './payment_screen';
+import { BannerSlot } from './tab_screens/banner_slot';
 import { MyDonatesScreenRoute } from './tab_screens/MyDonatesScreen';
 import './details_screen.css';
-
-const BannerArea = lazy(() => import('./tab_screens/banner_area'));
 
 export interface DetailsScreenProps {
   listingId: string;
@@ -25,18 +23,9 @@ export interface DetailsScreenProps {
 /** The screens the details page opens, as pushed routes. */
 export const detailsRoutes: DetailsRoutes = {
   pushLogin: () => navigator.pushNamed('/login'),
-  pushPaymentMethods: (args) => void navigator.push(() => <PaymentMethodsScreen {...args} />),
-  pushPaymentScreen: (args) =>
-    void navigator.push(() => (
-      <PaymentScreen
-        listingId={args.listingId ?? ''}
-        amount={args.amount}
-        otherFullName={args.otherFullName ?? ''}
-        otherPhoneNumber={args.otherPhoneNumber ?? ''}
-      />
-    )),
-  pushErrorPage: (message) =>
-    void navigator.push(() => <MyErrorPageRoute errorMessage={message} buttonLabel={tr('back')} />),
+  pushPaymentMethods: paymentMethodsRoutes.pushPaymentMethods,
+  pushPaymentScreen: (args) => paymentMethodsRoutes.pushPayment('PaymentScreen', args),
+  pushErrorPage,
   pushMyDonates: () => void navigator.push(() => <MyDonatesScreenRoute />),
 };
 
@@ -102,13 +91,11 @@ function DetailsBody({ state }: { state: _DetailsScreenState }): ReactElement {
           title={listing.getContextLocalizedCategoryTitle(model) ?? ''}
         />
         <div className="details-banner-box">
-          <Suspense fallback={<div className="banner-area-frame" />}>
-            <BannerArea
-              key={model.currentLocale}
-              banners={BannerData.forPictures(listing.files)}
-              sideMargin={0}
-            />
-          </Suspense>
+          <BannerSlot
+            key={model.currentLocale}
+            banners={BannerData.forPictures(listing.files)}
+            sideMargin={0}
+          />
         </div>
         <div className="details-top-info">
           <h2 className="details-title">{listing.getContextLocalizedTitle(model)}</h2>

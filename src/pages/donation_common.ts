@@ -7,6 +7,7 @@ import { KPXAlerting } from '#/services/kpx_alerting';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+import type { AlertPort } from './account_state';
 
 /** A computation that runs at most once; later calls get the same outcome. */
 export class RunOnceMemo<T> {
@@ -41,12 +42,6 @@ export function useFetchDone<S>(
     };
   }, [state, fetch, enabled]);
   return done;
-}
-
-/** The app's modal alert, as the screens use it. */
-export interface AlertPort {
-  showAlert(message?: string): void;
-  showAlertWithCallback(message?: string): Promise<void>;
 }
 
 /** What the donation screens take from outside; tests pass fakes. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, type MutableRefObject, type ReactElement } from 'rea
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { restartHome } from '#/components/home_restart';
+import { tr } from '#/lang/mLocalization';
 import { useL10n } from '#/models/app_model';
 import { navigator } from '#/navigation/navigator';
 import { log } from '#/platform/log';
@@ -14,7 +15,7 @@ import {
   type NativeCheckout,
 } from '#/platform/checkout_view';
 import { useScreenState } from './donation_common';
-import { MyErrorPage, type MyErrorPageProps } from './MyErrorPage';
+import { MyErrorPage } from './MyErrorPage';
 import {
   PaymentScreenState,
   type PaymentKind,
@@ -22,9 +23,11 @@ import {
 } from './payment_screen_state';
 import './payment_screen.css';
 
-/** The error page pushed as a screen of its own. */
-export function MyErrorPageRoute(props: Omit<MyErrorPageProps, 'asBody'>): ReactElement {
-  return <MyErrorPage {...props} asBody={false} />;
+/** The error page of a failed hand-off, pushed as a screen of its own. */
+export function pushErrorPage(message: string): void {
+  void navigator.push(() => (
+    <MyErrorPage errorMessage={message} buttonLabel={tr('back')} asBody={false} />
+  ));
 }
 
 /** Height of the band over the top of the Intent screens' checkout that takes the touches. */

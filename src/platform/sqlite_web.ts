@@ -58,12 +58,6 @@ async function writeSaved(name: string, bytes: Uint8Array): Promise<void> {
   });
 }
 
-/** Starts loading the engine's WebAssembly and the saved database, ahead of the first use. */
-export function warmUpWebDatabase(name: string): void {
-  void loadSqlJs().catch(() => undefined);
-  void readSaved(name).catch(() => undefined);
-}
-
 /**
  * The web build's store: sql.js in memory, written whole to IndexedDB by `persist` when something
  * was written since the last save. A saved copy that cannot be read is replaced by an empty one.

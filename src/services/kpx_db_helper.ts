@@ -104,11 +104,7 @@ export class KPXDBHelper {
   }
 
   async selectMasterDataFromTable(): Promise<MasterData[]> {
-    return readRows(
-      await this.selectDataFromTable('contact_info'),
-      MasterData.fromJson,
-      'contact_info',
-    );
+    return this.readTable('contact_info', MasterData.fromJson);
   }
 
   /** Fills the data bank from the tables. */

@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '#/models/read_rules';
 import { httpClient } from '#/platform/http';
 import { log } from '#/platform/log';
 import { KPXAlerting } from './kpx_alerting';
@@ -26,9 +27,9 @@ export class ResponseModel {
 
   /** Reads a decoded answer; throws when it is not an envelope. */
   static fromJson(document: unknown): ResponseModel {
-    if (!isPlainObject(document)) throw new Error('the answer is not a JSON object');
+    if (!isJsonMap(document)) throw new Error('the answer is not a JSON object');
     const response = document.response;
-    if (!isPlainObject(response)) throw new Error('the answer has no "response" object');
+    if (!isJsonMap(response)) throw new Error('the answer has no "response" object');
     return new ResponseModel(
       document,
       envelopeText(response, 'result'),
@@ -243,13 +244,9 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-function envelopeText(response: Record<string, unknown>, key: string): string | undefined {
+function envelopeText(response: JsonMap, key: string): string | undefined {
   const value = response[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new Error(`response.${key} is not a text`);
   return value;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

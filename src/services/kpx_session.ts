@@ -1,3 +1,4 @@
+import { isJsonMap } from '#/models/read_rules';
 import { User } from '#/models/user';
 import { log } from '#/platform/log';
 import { secureStore } from '#/platform/secure_store';
@@ -32,10 +33,8 @@ export class KPXSession {
    */
   createSessionForUser(envelope: ResponseModel, password: string): void {
     const profileData = envelope.data.profileData;
-    if (typeof profileData !== 'object' || profileData === null || Array.isArray(profileData)) {
-      return;
-    }
-    const user = User.fromJson(profileData as Record<string, unknown>);
+    if (!isJsonMap(profileData)) return;
+    const user = User.fromJson(profileData);
     KPXSession.user = user;
     const preferences = KPXSharedPreference.instance();
     save(

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
@@ -11,11 +11,9 @@ import { KPXLocale } from '#/services/kpx_locale';
 import { serviceAddress } from '#/services/service_origin';
 import { Constraints } from '#/values/const';
 import { _HomeScreenState, sessionHasUser, type HomeScreenCallbacks } from './home_screen_state';
+import { BannerSlot } from './banner_slot';
 import { ListingTile } from './listing_tile';
 import './browsing.css';
-
-// The carousel (and its slider library) is not needed for the first feed tile.
-const BannerArea = lazy(() => import('./banner_area'));
 
 export interface HomeScreenProps extends HomeScreenCallbacks {
   /** Key under which the main screen keeps this page's scroll offset. */
@@ -47,9 +45,7 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
         <img className="header-logo" src="/assets/logo.png" alt="" />
       </div>
       <div className="home-banner-area">
-        <Suspense fallback={<div className="banner-area-frame" />}>
-          <BannerArea banners={state.homeBanners} sideMargin={16} />
-        </Suspense>
+        <BannerSlot banners={state.homeBanners} sideMargin={16} />
         {!signedIn && (
           <div className="home-login-over-banners">
             <IonButton className="home-login-button" onClick={() => void state.onLoginTapped()}>

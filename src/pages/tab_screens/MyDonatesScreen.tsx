@@ -4,14 +4,13 @@ import { AboutUsWidget } from '#/components/AboutUsWidget';
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
-import { tr } from '#/lang/mLocalization';
 import { useAppModel, useL10n } from '#/models/app_model';
 import type { Donates } from '#/models/donates';
 import { navigator } from '#/navigation/navigator';
 import { prepareBrowserTab } from '#/platform/browser_tab';
 import { useFetchDone, useScreenState } from '#/pages/donation_common';
-import { PaymentMethodsScreen } from '#/pages/payment_methods_screen';
-import { MyErrorPageRoute, PaymentScreenForAll } from '#/pages/payment_screen';
+import { paymentMethodsRoutes } from '#/pages/payment_methods_screen';
+import { pushErrorPage } from '#/pages/payment_screen';
 import { _MyDonatesScreenState, type MyDonatesRoutes } from './my_donates_screen_state';
 import './my_donates_screen.css';
 
@@ -22,11 +21,10 @@ export interface MyDonatesScreenProps {
 const cartRoutes: MyDonatesRoutes = {
   pushLogin: () => void navigator.pushNamed('/login'),
   pushMyDonates: () => void navigator.push(() => <MyDonatesScreenRoute />),
-  pushPaymentMethods: (args) => void navigator.push(() => <PaymentMethodsScreen {...args} />),
+  pushPaymentMethods: paymentMethodsRoutes.pushPaymentMethods,
   pushPaymentScreenForAll: (amount) =>
-    void navigator.push(() => <PaymentScreenForAll amount={amount} listingId="" />),
-  pushErrorPage: (message) =>
-    void navigator.push(() => <MyErrorPageRoute errorMessage={message} buttonLabel={tr('back')} />),
+    paymentMethodsRoutes.pushPayment('PaymentScreenForAll', { amount }),
+  pushErrorPage,
 };
 
 const fetchCart = (state: _MyDonatesScreenState) => state.fetchMyDonatesDetails();

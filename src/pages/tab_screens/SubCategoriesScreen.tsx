@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
@@ -6,14 +6,13 @@ import { useScreenState } from '#/components/screen_state';
 import { useAppModel } from '#/models/app_model';
 import { KPXDataBank } from '#/services/kpx_data_bank';
 import { serviceAddress } from '#/services/service_origin';
+import { BannerSlot } from './banner_slot';
 import {
   _SubCategoriesScreenState,
   subCategoryHeading,
   type OpenSubCategoryListings,
 } from './sub_categories_screen_state';
 import './browsing.css';
-
-const BannerArea = lazy(() => import('./banner_area'));
 
 export interface SubCategoriesScreenProps {
   catId: string;
@@ -32,9 +31,7 @@ export function SubCategoriesScreen({
   return (
     <PageContent margin={12}>
       <HeaderSection onBack={headerBack.toHome} title={title} />
-      <Suspense fallback={<div className="banner-area-frame" />}>
-        <BannerArea banners={KPXDataBank.instance().banners} sideMargin={0} />
-      </Suspense>
+      <BannerSlot banners={KPXDataBank.instance().banners} sideMargin={0} />
       <div style={{ height: 30 }} />
       {state.getSubCategory().map((sub, index) => {
         const shown = subCategoryHeading(sub, model);

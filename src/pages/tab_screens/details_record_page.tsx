@@ -1,13 +1,12 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
 import { BannerData } from '#/models/banner_data';
 import type { ServiceCall } from '#/services/kpx_networking';
+import { BannerSlot } from './banner_slot';
 import { DetailsRecordState } from './my_news_screen_state';
 import './browsing.css';
-
-const BannerArea = lazy(() => import('./banner_area'));
 
 export interface DetailsRecordPageProps<T> {
   /** Fetches the record, once for each showing of the page. */
@@ -38,11 +37,7 @@ export function DetailsRecordPage<T>({ load, render }: DetailsRecordPageProps<T>
 
 /** A record's own pictures in the carousel; a tap on one only logs. */
 export function RecordPictures({ files }: { files: readonly string[] }): ReactElement {
-  return (
-    <Suspense fallback={<div className="banner-area-frame" />}>
-      <BannerArea banners={BannerData.forPictures(files)} sideMargin={0} />
-    </Suspense>
-  );
+  return <BannerSlot banners={BannerData.forPictures(files)} sideMargin={0} />;
 }
 
 /** The title and text of a record, with anything the page puts above them. */

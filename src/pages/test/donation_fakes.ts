@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import type { User } from '#/models/user';
 import type { BrowserTab } from '#/platform/browser_tab';
-import { ResponseModel } from '#/services/kpx_networking';
+import type { ResponseModel } from '#/services/kpx_networking';
+import { envelope as accountEnvelope, type SentCall } from '#/pages/account_fakes';
 import type { DonationDeps } from '#/pages/donation_common';
 
 /** An envelope as the service sends it. */
@@ -11,12 +12,7 @@ export function envelope(
   additional?: string,
   message = `message of ${result}`,
 ): ResponseModel {
-  return new ResponseModel(
-    { response: { result, message, additional }, ...payload },
-    result,
-    message,
-    additional,
-  );
+  return accountEnvelope(result, message, payload, additional);
 }
 
 type Answer =
@@ -26,15 +22,9 @@ type Answer =
       params: Record<string, string>,
     ) => ResponseModel | undefined | Promise<ResponseModel | undefined>);
 
-export interface RecordedCall {
-  apiName: string;
-  params: Record<string, string>;
-  showAlert: boolean;
-}
-
 /** A service call answering each endpoint from a script; records every call. */
 export function scriptedCall(script: Record<string, Answer>) {
-  const calls: RecordedCall[] = [];
+  const calls: SentCall[] = [];
   const call = vi.fn(
     async (apiName: string, params: Record<string, string>, showAlert: boolean) => {
       calls.push({ apiName, params, showAlert });

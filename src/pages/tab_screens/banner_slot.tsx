@@ -1,0 +1,14 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import type { BannerAreaProps } from './banner_area';
+
+// The carousel (and its slider library) is not needed for a page's first render.
+const BannerArea = lazy(() => import('./banner_area'));
+
+/** A page's banner carousel; an empty frame of its height holds the place while it loads. */
+export function BannerSlot(props: BannerAreaProps): ReactElement {
+  return (
+    <Suspense fallback={<div className="banner-area-frame" />}>
+      <BannerArea {...props} />
+    </Suspense>
+  );
+}
