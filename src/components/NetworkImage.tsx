@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useAfterFirstPaint } from './after_first_paint';
 import './components.css';
 
 export interface NetworkImageProps {
@@ -29,6 +30,7 @@ export function NetworkImage({
 }: NetworkImageProps): ReactElement {
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const painted = useAfterFirstPaint();
   const showPicture = !offline && failed !== src;
   const isLoaded = showPicture && loaded === src;
   return (
@@ -39,7 +41,7 @@ export function NetworkImage({
       data-state={offline ? 'offline' : isLoaded ? 'loaded' : 'placeholder'}
     >
       <img className="network-image-placeholder" src={placeholder} alt={showPicture ? '' : alt} />
-      {showPicture && (
+      {showPicture && painted && (
         <img
           key={src}
           className="network-image-picture"
