@@ -100,7 +100,7 @@ function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
             aria-pressed={state.amountChipDecorations[index] === AppColors.blue}
             style={{
               background: state.amountChipDecorations[index],
-              fontSize: small ? 14 : 16,
+              fontSize: small ? '0.875rem' : '1rem',
             }}
             onClick={() => state.chipTapped(index)}
           >

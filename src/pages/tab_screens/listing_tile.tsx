@@ -22,7 +22,7 @@ export function ListingTile({ listing, offline, onOpen, topLine }: ListingTilePr
   return (
     <article
       className="listing-tile"
-      style={{ height: Constraints.listing_row_height_new }}
+      style={{ minHeight: Constraints.listing_row_height_new }}
       aria-label={title}
     >
       {topLine !== undefined && <p className="listing-tile-category">{topLine}</p>}
