@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /** One answer of the web service, as the wire gave it. */
 export interface HttpAnswer {
@@ -40,22 +40,40 @@ export const fetchHttp: HttpClient = {
   },
 };
 
+/** What the app's own RawHttp plugin answers: the body as base64 of the bytes received. */
+interface RawAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface RawHttpPlugin {
+  post(options: {
+    url: string;
+    headers: Record<string, string>;
+    body: string;
+    timeout: number;
+  }): Promise<RawAnswer>;
+}
+
 /**
- * Capacitor's native HTTP, which the browser's cross-origin rules do not block. Asked for an
- * array buffer, the plugin hands the body over as base64, except for a JSON Content-Type: then it
- * parses the body itself (as UTF-8) and hands over the parsed value, or the text when it did not
- * parse. Those two are turned back into UTF-8 bytes.
+ * The app's own plugin (android/app/src/main/java/om/quillon/zarvo_lenta/RawHttpPlugin.java,
+ * ios/App/App/RawHttpPlugin.swift), outside the web view so that the browser's cross-origin rules
+ * do not apply. Capacitor's CapacitorHttp cannot serve here: it parses every answer whose
+ * Content-Type contains "application/json", whatever `responseType` asks, and hands over the
+ * parsed value (on iOS a dictionary, whose keys come back in another order; on Android text read
+ * in the platform's charset), so the body is no longer what the service sent.
  */
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+
+/** Phones: the body comes over as bytes, decoded by the client as on the web. */
 export const nativeHttp: HttpClient = {
   async postForm(url, fields, headers, signal) {
-    const request = CapacitorHttp.request({
+    const request = RawHttp.post({
       url,
-      method: 'POST',
       headers: { ...headers, 'Content-Type': FORM_TYPE },
-      data: fields,
-      responseType: 'arraybuffer',
-      connectTimeout: 30_000,
-      readTimeout: 30_000,
+      body: new URLSearchParams(fields).toString(),
+      timeout: 30_000,
     });
     const aborted = new Promise<never>((_, reject) => {
       signal.addEventListener('abort', () => reject(new Error('request aborted')), { once: true });
@@ -65,14 +83,7 @@ export const nativeHttp: HttpClient = {
     for (const [name, value] of Object.entries(response.headers ?? {})) {
       answerHeaders[name.toLowerCase()] = String(value);
     }
-    const contentType = answerHeaders['content-type'] ?? '';
-    const data: unknown = response.data;
-    let body: Uint8Array;
-    if (contentType.toLowerCase().includes('json')) {
-      body = new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data));
-    } else {
-      body = typeof data === 'string' ? base64Bytes(data) : new Uint8Array();
-    }
+    const body = typeof response.body === 'string' ? base64Bytes(response.body) : new Uint8Array();
     return { status: response.status, headers: answerHeaders, body };
   },
 };
