@@ -341,5 +341,17 @@ test.describe('the cart', () => {
     expect(service.store.paymentsFor(email)).toEqual(
       expect.arrayContaining(paying.map((entry) => expect.objectContaining(entry))),
     );
+
+    // The record's date picker names its controls in the donor's language.
+    await page.getByLabel(msg('from')).click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker.getByRole('button', { name: msg('picker_next_month') })).toBeVisible();
+    await expect(picker.getByRole('button', { name: msg('picker_previous_month') })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Next month' })).toHaveCount(0);
+    await picker.getByRole('button', { name: msg('picker_show_year') }).click();
+    await expect(picker.getByRole('slider', { name: msg('picker_select_year') })).toBeVisible();
+    await picker.getByRole('button', { name: msg('picker_hide_year') }).click();
+    await picker.getByRole('button', { name: msg('cancel') }).click();
+    await expect(picker).toHaveCount(0);
   });
 });

@@ -5,7 +5,7 @@ export const messages_en = {
   language: 'ar',
   view: 'view',
   ok: 'Ok',
-  newVersionUpdate: 'New Version Now available on store , Please install it',
+  newVersionUpdate: 'New Version Now available on store, Please install it',
   client_code: 'Client Code',
   otp: 'Otp',
   developed_by: 'Developed By',
@@ -35,7 +35,7 @@ export const messages_en = {
   back: 'Back',
   hello: 'Hello',
   change_mobile_number: 'Change Mobile No.',
-  donate_amt_zero_msg: 'Donation Amount should to be more than zero',
+  donate_amt_zero_msg: 'Donation Amount should be more than zero',
   payment_unsuccess_lbl: 'Payment unsuccessful please try again',
   instruction_please_enter_otp_in_forgot_password:
     'Please enter verification code which we have sent in your email address and your new password twice.',
@@ -47,7 +47,7 @@ export const messages_en = {
   verify: 'Verify',
   validation_email_address: 'Please enter your email address',
   instruction_otp:
-    'Please enter one time pin which you will receive within few seconds in you mobile number:',
+    'Please enter one time pin which you will receive within few seconds in your mobile number:',
   otp_verification: 'OTP Verification',
   home: 'Home',
   please_wait: 'Please Wait',
@@ -100,6 +100,14 @@ export const messages_en = {
   maybeLater: 'Maybe Later',
   mobile_number: 'Mobile number',
   delete: 'Delete',
+  // The date picker's own controls.
+  picker_previous_month: 'Previous month',
+  picker_next_month: 'Next month',
+  picker_show_year: 'Show year picker',
+  picker_hide_year: 'Hide year picker',
+  picker_select_month: 'Select a month',
+  picker_select_year: 'Select a year',
+  picker_today: 'Today',
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

@@ -4,12 +4,12 @@ import { messages_ar } from '#/l10n/messages_ar';
 import { messages_en } from '#/l10n/messages_en';
 
 describe('message catalogues', () => {
-  it('hold every key of the English catalogue, and Arabic all but one', () => {
-    // 96 texts of the screens, plus the spoken name of the bin buttons.
-    expect(Object.keys(messages_en)).toHaveLength(97);
-    expect(Object.keys(messages_ar)).toHaveLength(96);
+  it('hold the same keys in both languages', () => {
+    // 96 texts of the screens, the spoken name of the bin buttons and the date picker's seven.
+    expect(Object.keys(messages_en)).toHaveLength(104);
+    expect(Object.keys(messages_ar)).toHaveLength(104);
     const missing = Object.keys(messages_en).filter((k) => !(k in messages_ar));
-    expect(missing).toEqual(['please_Enter_Your_Phone_Number']);
+    expect(missing).toEqual([]);
   });
 
   it.each([
@@ -17,7 +17,8 @@ describe('message catalogues', () => {
     ['en', 'app_name', 'Zarvo Lenta'],
     ['ar', 'language', 'en'],
     ['en', 'language', 'ar'],
-    ['ar', 'please_Enter_Your_Phone_Number', 'Please Enter Your Phone Number'],
+    ['ar', 'please_Enter_Your_Phone_Number', 'الرجاء إدخال رقم هاتفك'],
+    ['en', 'please_Enter_Your_Phone_Number', 'Please Enter Your Phone Number'],
     ['en_US', 'ok', 'Ok'],
     ['ar', 'OMR', 'ر.ع'],
   ] as const)('in %s, %s reads %s', (locale, key, text) => {

@@ -76,11 +76,11 @@ describe('the pay button', () => {
       {},
       'fast',
     ],
-    ['zero', {}, '0', {}, 'Donation Amount should to be more than zero'],
-    ['zero with decimals', {}, '0.0', {}, 'Donation Amount should to be more than zero'],
-    ['a negative amount', {}, '-5', {}, 'Donation Amount should to be more than zero'],
-    ['text that is not a number', {}, 'abc', {}, 'Donation Amount should to be more than zero'],
-    ['an empty amount', {}, '', {}, 'Donation Amount should to be more than zero'],
+    ['zero', {}, '0', {}, 'Donation Amount should be more than zero'],
+    ['zero with decimals', {}, '0.0', {}, 'Donation Amount should be more than zero'],
+    ['a negative amount', {}, '-5', {}, 'Donation Amount should be more than zero'],
+    ['text that is not a number', {}, 'abc', {}, 'Donation Amount should be more than zero'],
+    ['an empty amount', {}, '', {}, 'Donation Amount should be more than zero'],
     [
       'a custom category without the full name',
       { listing: custom },
@@ -248,7 +248,7 @@ describe('the pay button', () => {
 describe('the fast-donation sheet', () => {
   it.each([
     ['no phone', '', '5', 'Please Enter Your Phone Number'],
-    ['a phone and a zero amount', '91234567', '0', 'Donation Amount should to be more than zero'],
+    ['a phone and a zero amount', '91234567', '0', 'Donation Amount should be more than zero'],
   ])('with %s alerts', async (_name, phone, amount, message) => {
     const { state, alerts, calls } = await detailsScreen({ signedIn: false });
     state.amountTyped(amount);

@@ -8,9 +8,11 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { BodyLogin } from '#/components/BodyLogin';
+import { localizeDatetime } from '#/components/datetime_labels';
 import { HeaderSection } from '#/components/HeaderSection';
 import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
 import { PageContent } from '#/components/PageContent';
+import { lookupMessage } from '#/l10n/messages_all';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { AccountField } from '#/pages/account_fields';
 import { useScreenState } from '#/pages/account_state';
@@ -185,8 +187,15 @@ function DatePicker({
   cancelText: string;
   onPicked: (field: DateField, day: Date | undefined) => void;
 }): ReactElement {
+  const code = useAppModel().currentLocale;
+  const element = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    const picker = element.current;
+    return picker ? localizeDatetime(picker, (key) => lookupMessage(key, code)) : undefined;
+  }, [code]);
   return (
     <IonDatetime
+      ref={element}
       className="payments-picker"
       presentation="date"
       color="primary"

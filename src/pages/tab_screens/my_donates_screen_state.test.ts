@@ -166,7 +166,7 @@ describe('paying the cart', () => {
       '/GetMyDonates.json.php': envelope('1', { donatesListings: [] }, '0'),
     });
     zero.state.payTapped();
-    expect(zero.alerts.shown).toEqual(['Donation Amount should to be more than zero']);
+    expect(zero.alerts.shown).toEqual(['Donation Amount should be more than zero']);
     const guest = await cart({}, { signedIn: false });
     guest.state.payTapped();
     expect(guest.routes.pushLogin).toHaveBeenCalledTimes(1);
