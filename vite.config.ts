@@ -99,7 +99,15 @@ export default defineConfig({
     outDir: process.env.DIST_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The shell chunk (React, Ionic, the router and the screens' common code) is one load by
+    // design; start-up time is measured by bench/, not by chunk sizes.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
+      onLog(level, log, handler) {
+        // sql.js asks for Node's fs, path and crypto only when it runs under Node.
+        if (log.plugin === 'rolldown:vite-resolve' && /sql\.js[\\/]dist/.test(log.message)) return;
+        handler(level, log);
+      },
       treeshake: {
         // Ionic's component modules only define their elements when asked to, but the package
         // does not say so: without this every component would be in the first load.

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { startService } from './server';
+import { welcomeLines } from './welcome';
 
 // `npm start`: the stand-in service with the web build, on PORT (8080 by default).
 const port = Number(process.env.PORT ?? 8080);
@@ -13,8 +14,11 @@ const service = await startService({
   dbFile: path.join(dataDir, 'charity.db'),
   distDir: process.env.DIST_DIR ?? 'dist',
 });
-console.log(`Zarvo Lenta is running: open ${service.url}`);
-console.log(
-  `Demo donors: ${service.settings.demoEmail} and ${service.settings.demo2Email} ` +
-    '(their password is the DEMO_PASSWORD setting; see the README)',
-);
+for (const line of welcomeLines(
+  service.url,
+  service.settings,
+  process.env,
+  (email) => service.store.userId(email) !== undefined,
+)) {
+  console.log(line);
+}
