@@ -247,6 +247,44 @@ test.describe('donating from a listing', () => {
   });
 });
 
+test.describe('the checkout frame', () => {
+  test('served by the app, it cannot reach into the app; once paid it loads nothing more', async ({
+    page,
+    service,
+  }) => {
+    service.reset();
+    await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
+    const checkoutPages: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && /\/checkout\/[^/]+$/.test(new URL(request.url()).pathname))
+        checkoutPages.push(request.url());
+    });
+    await openAmountSheet(page, wellInIbra.title);
+    await typeAmount(page, '1');
+    await amountSheet(page)
+      .getByRole('button', { name: msg('donation') })
+      .click();
+    await page.getByRole('button', { name: msg('OtherCards') }).click();
+    const frame = await checkoutFrame(page);
+    const checkout = page.frames().find((f) => /\/checkout\//.test(f.url()))!;
+    const reach = await checkout.evaluate(() => {
+      try {
+        return window.parent.document.title === undefined ? 'nothing' : 'the app';
+      } catch {
+        return 'refused';
+      }
+    });
+    expect(reach).toBe('refused');
+
+    await payWithNewCard(frame);
+    await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
+    await expect(page.locator('iframe.payment-checkout-frame')).toHaveCount(0);
+    await closeAlert(page, text('paid', 'ar'));
+    await expect(page).toHaveURL(/\/home$/);
+    expect(checkoutPages).toHaveLength(1);
+  });
+});
+
 test.describe('saved cards', () => {
   test('a card is deleted, and the screen shows the cards left', async ({ page, service }) => {
     service.reset();

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, type MutableRefObject, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject, type ReactElement } from 'react';
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { restartHome } from '#/components/home_restart';
@@ -10,9 +10,9 @@ import { log } from '#/platform/log';
 import {
   checkoutRunsInFrame,
   frameHistory,
+  frameSandbox,
   listenToFrame,
-  openNativeCheckout,
-  type NativeCheckout,
+  startNativeCheckout,
 } from '#/platform/checkout_view';
 import { useScreenState } from './donation_common';
 import { MyErrorPage } from './MyErrorPage';
@@ -102,51 +102,46 @@ function CheckoutView({
   const frame = useRef<HTMLIFrameElement>(null);
   const holder = useRef<HTMLDivElement>(null);
   const inFrame = checkoutRunsInFrame();
+  // Web build: the frame goes before the alert or the error page, and nothing loads in it again.
+  const [frameGone, setFrameGone] = useState(false);
 
   useEffect(() => {
     if (!inFrame || !frame.current) return;
-    const history = frameHistory(frame.current);
-    leave.current = () => history.unwind();
+    const removeFrame = () =>
+      new Promise<void>((resolve) => {
+        setFrameGone(true);
+        requestAnimationFrame(() => resolve());
+      });
+    const history = frameHistory(removeFrame);
+    leave.current = () => history.close();
     return listenToFrame(frame.current, url, (text) => void state.ping(text, leave.current));
   }, [inFrame, state, url, leave]);
 
   useEffect(() => {
     if (inFrame) return;
-    let view: NativeCheckout | undefined;
     let gone = false;
-    // The area is measured once the page has finished sliding in.
-    const open = async () => {
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-      if (gone) return undefined;
-      const rect = holder.current?.getBoundingClientRect();
-      return openNativeCheckout({
-        url,
-        region:
-          region === 'area' && rect
-            ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height }
-            : undefined,
-        bandHeight: region === 'area' ? bandHeight - areaOffset : 0,
-        onPing: (text) => void state.ping(text, leave.current),
-        onClosed: () => {
-          if (!gone) navigator.pop();
-        },
-      });
-    };
-    open().then(
-      (opened) => {
-        if (!opened) return;
-        view = opened;
-        leave.current = () => opened.close();
-        if (gone) void opened.close();
+    const view = startNativeCheckout({
+      url,
+      region: () => {
+        const rect = holder.current?.getBoundingClientRect();
+        return region === 'area' && rect
+          ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height }
+          : undefined;
       },
-      (error: unknown) => {
+      bandHeight: region === 'area' ? bandHeight - areaOffset : 0,
+      onPing: (text) => void state.ping(text, leave.current),
+      onClosed: () => {
+        if (!gone) navigator.pop();
+      },
+      onFailed: (error) => {
         log('checkout view: ', error instanceof Error ? error.message : error);
         if (!gone) state.checkoutFailed();
       },
-    );
+    });
+    leave.current = () => view.close();
     return () => {
       gone = true;
-      void view?.close();
+      void view.close();
     };
   }, [inFrame, region, state, url, leave]);
 
@@ -154,15 +149,16 @@ function CheckoutView({
     return <div ref={holder} className={`payment-checkout payment-checkout-${region}`} />;
   return (
     <div ref={holder} className={`payment-checkout payment-checkout-${region}`}>
-      <iframe
-        ref={frame}
-        className="payment-checkout-frame"
-        src={url}
-        title={t('app_name')}
-        allow="payment"
-        // The checkout may run its scripts, forms and windows, but may not navigate the app.
-        sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox"
-      />
+      {frameGone ? null : (
+        <iframe
+          ref={frame}
+          className="payment-checkout-frame"
+          src={url}
+          title={t('app_name')}
+          allow="payment"
+          sandbox={frameSandbox(url)}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   acceptsFrameMessage,
+  frameHistory,
+  frameOrigins,
+  frameSandbox,
   isPaid,
   listenToFrame,
   parsePing,
@@ -83,6 +86,60 @@ describe('a checkout frame', () => {
     stop();
     post(frame.contentWindow, 'https://pay.example', { handler: 'ping', args: ['true|x'] });
     expect(onPing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the frame of the web build', () => {
+  const app = 'http://192.168.1.20:8080';
+  const service = window.location.origin;
+
+  it.each([
+    ['served by the app', `${app}/checkout/s1`, false, [service, app, 'null']],
+    ['on the gateway', 'https://pay.example/c/1', true, [service, 'https://pay.example']],
+  ])('a checkout %s: same-origin rights %s, pings from %j', (_name, url, sameOrigin, origins) => {
+    const sandbox = frameSandbox(url, app).split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(frameOrigins(url, app)).toEqual(origins);
+  });
+
+  it('a frame without same-origin rights is still heard, by its window', () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const onPing = vi.fn();
+    const stop = listenToFrame(frame, `${window.location.origin}/checkout/s1`, onPing);
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        source: frame.contentWindow,
+        origin: 'null',
+        data: { handler: 'ping', args: ['true|Paid'] },
+      }),
+    );
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        source: window,
+        origin: 'null',
+        data: { handler: 'ping', args: ['true|x'] },
+      }),
+    );
+    stop();
+    expect(onPing.mock.calls).toEqual([['true|Paid']]);
+  });
+
+  it('closing takes the frame away before stepping back over its pages, once', async () => {
+    const steps: string[] = [];
+    const go = vi.spyOn(window.history, 'go').mockImplementation((delta) => {
+      steps.push(`go ${delta}`);
+    });
+    const history = frameHistory(async () => {
+      steps.push('frame removed');
+    });
+    window.history.pushState({}, '', '#card-form-posted');
+    window.history.pushState({}, '', '#outcome');
+    await Promise.all([history.close(), history.close()]);
+    expect(steps).toEqual(['frame removed', 'go -2']);
+    go.mockRestore();
   });
 });
 

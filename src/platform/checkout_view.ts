@@ -66,6 +66,25 @@ export function acceptsFrameMessage(
   );
 }
 
+/** Web build: the frame may run the checkout's scripts, forms and windows, never navigate the app. */
+const frameRights = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The sandbox of the checkout frame. A checkout served from the app's own origin is framed
+ * without same-origin rights: with them it could reach into the app's page and storage.
+ */
+export function frameSandbox(checkoutUrl: string, appOrigin = window.location.origin): string {
+  return originOf(checkoutUrl) === appOrigin ? frameRights : `${frameRights} allow-same-origin`;
+}
+
+/** The origins a frame's pings may carry: an opaque frame posts with the origin "null". */
+export function frameOrigins(checkoutUrl: string, appOrigin = window.location.origin): string[] {
+  const origins = pingOrigins(checkoutUrl);
+  return frameSandbox(checkoutUrl, appOrigin).includes('allow-same-origin')
+    ? origins
+    : [...origins, 'null'];
+}
+
 /** True in the web build, where the checkout is an iframe of the screen. */
 export function checkoutRunsInFrame(): boolean {
   return !Capacitor.isNativePlatform();
@@ -77,7 +96,7 @@ export function listenToFrame(
   checkoutUrl: string,
   onPing: (text: string) => void,
 ): () => void {
-  const origins = pingOrigins(checkoutUrl);
+  const origins = frameOrigins(checkoutUrl);
   const listener = (event: MessageEvent) => {
     if (!acceptsFrameMessage(event, frame.contentWindow, origins)) return;
     const text = readPing(event.data);
@@ -90,31 +109,30 @@ export function listenToFrame(
 /**
  * Web build: each page the checkout frame moves to (the card form posted, a return page) adds
  * an entry to the browser's history, so the app's next "back" would only undo that move inside
- * a frame that may be gone. `unwind` steps back over those entries before the screen leaves.
+ * a frame that may be gone. `close` takes the frame away first, so that stepping back over those
+ * entries loads nothing, then steps back.
  */
-export function frameHistory(frame: HTMLIFrameElement): { unwind(): Promise<void> } {
+export function frameHistory(removeFrame: () => Promise<void>): { close(): Promise<void> } {
   const baseline = window.history.length;
-  const settle = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        frame.removeEventListener('load', done);
-        resolve();
-      };
-      const timer = setTimeout(done, 500);
-      frame.addEventListener('load', done);
-    });
+  let closing: Promise<void> | undefined;
   return {
-    async unwind() {
-      const extra = window.history.length - baseline;
-      if (extra <= 0) return;
-      // A ping comes from a page still loading, and a step back asked for then is dropped.
-      await settle();
-      window.history.go(-extra);
-      await settle();
+    close() {
+      closing ??= (async () => {
+        const extra = window.history.length - baseline;
+        await removeFrame();
+        if (extra <= 0) return;
+        window.history.go(-extra);
+        // A step back over a removed frame's entries fires no event.
+        await delay(historyStepMs);
+      })();
+      return closing;
     },
   };
 }
+
+const historyStepMs = 300;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Where a native view sits on screen, in CSS pixels; none means the whole screen. */
 export interface CheckoutRegion {
@@ -126,17 +144,44 @@ export interface CheckoutRegion {
 
 export interface NativeCheckoutOptions {
   url: string;
-  region?: CheckoutRegion;
+  /** Measured when the view opens, after the page's transitions; none means the whole screen. */
+  region?: () => CheckoutRegion | undefined;
   /** Height of a transparent band over the page's top that takes the touches there. */
   bandHeight?: number;
   onPing: (text: string) => void;
   /** The donor closed the view with its own close button. */
   onClosed?: () => void;
+  /** The view could not be opened. */
+  onFailed?: (error: unknown) => void;
 }
 
 export interface NativeCheckout {
-  /** Removes the view (before an alert or another screen shows in its place). */
+  /** Removes the view, or keeps it from opening (before an alert or another screen shows). */
   close(): Promise<void>;
+}
+
+/** How long the view waits for the page's transitions before it measures and opens. */
+export const transitionWaitMs = 800;
+/** How long a close waits for a view that is still opening. */
+const openingWaitMs = 3000;
+
+/**
+ * Waits for the document's animations to finish, at most `limitMs`: an animation that never
+ * ends (a spinner) or a slow device must not keep the checkout from opening.
+ */
+export async function transitionsSettled(limitMs = transitionWaitMs): Promise<void> {
+  const animations = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
+  const finite = animations.filter((a) => {
+    const end = a.effect?.getComputedTiming().endTime;
+    return typeof end === 'number' && Number.isFinite(end);
+  });
+  if (finite.length === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs))),
+  ]);
+  clearTimeout(timer);
 }
 
 /**
@@ -171,51 +216,101 @@ export function pingBridgeScript(origins: readonly string[], bandHeight = 0): st
 })();`;
 }
 
-/** Phones: opens the checkout in the plugin's web view. */
-export async function openNativeCheckout(options: NativeCheckoutOptions): Promise<NativeCheckout> {
+/**
+ * Phones: the checkout in the plugin's web view. The view opens once the page's transitions
+ * have ended; `close` works from the first moment, also while the view is still opening.
+ *
+ * Any page in the view can call the plugin's bridge itself, so a ping counts only while the
+ * view shows a page of the service's or the checkout's origin (as the plugin reports its
+ * address), as in the web build.
+ */
+export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheckout {
+  const origins = pingOrigins(options.url);
   const handles: PluginListenerHandle[] = [];
-  const view: { id?: string } = {};
+  let viewId: string | undefined;
+  let address = options.url;
   let closed = false;
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    await Promise.all(handles.map((h) => h.remove()));
-    await InAppBrowser.close(view.id ? { id: view.id } : undefined).catch((error: unknown) => {
+  const ours = (id: string | undefined) => !viewId || !id || id === viewId;
+  const stopListening = () => Promise.all(handles.splice(0).map((h) => h.remove()));
+  const closeView = (id?: string) =>
+    InAppBrowser.close(id ? { id } : undefined).catch((error: unknown) => {
       log('checkout view close: ', error instanceof Error ? error.message : error);
     });
-  };
-  handles.push(
-    await InAppBrowser.addListener('messageFromWebview', (event) => {
-      if (closed || (view.id && event.id && event.id !== view.id)) return;
-      const text = readPing(event.detail);
-      if (text !== undefined) options.onPing(text);
-    }),
-    await InAppBrowser.addListener('closeEvent', () => {
-      if (closed) return;
-      closed = true;
-      void Promise.all(handles.map((h) => h.remove()));
-      options.onClosed?.();
-    }),
-  );
-  const region = options.region;
-  const opened = await InAppBrowser.openWebView({
-    url: options.url,
-    isPresentAfterPageLoad: true,
-    preShowScript: pingBridgeScript(pingOrigins(options.url), options.bandHeight),
-    preShowScriptInjectionTime: 'documentStart',
-    toolbarType: region ? ToolBarType.BLANK : ToolBarType.COMPACT,
-    visibleTitle: true,
-    ...(region
-      ? {
-          x: Math.round(region.x),
-          y: Math.round(region.y),
-          width: Math.round(region.width),
-          height: Math.round(region.height),
+
+  const opening = (async () => {
+    handles.push(
+      await InAppBrowser.addListener('urlChangeEvent', (event) => {
+        if (ours(event.id) && typeof event.url === 'string') address = event.url;
+      }),
+      await InAppBrowser.addListener('messageFromWebview', (event) => {
+        if (closed || !ours(event.id)) return;
+        const from = originOf(address);
+        if (from === undefined || !origins.includes(from)) {
+          log('checkout view: a ping from another page was ignored');
+          return;
         }
-      : {}),
+        const text = readPing(event.detail);
+        if (text !== undefined) options.onPing(text);
+      }),
+      await InAppBrowser.addListener('closeEvent', (event) => {
+        if (closed || !ours(event.id)) return;
+        closed = true;
+        void stopListening();
+        options.onClosed?.();
+      }),
+    );
+    if (!closed) await transitionsSettled();
+    if (closed) {
+      await stopListening();
+      return;
+    }
+    const region = options.region?.();
+    const opened = await InAppBrowser.openWebView({
+      url: options.url,
+      isPresentAfterPageLoad: true,
+      preShowScript: pingBridgeScript(origins, options.bandHeight),
+      preShowScriptInjectionTime: 'documentStart',
+      toolbarType: region ? ToolBarType.BLANK : ToolBarType.COMPACT,
+      visibleTitle: true,
+      ...(region
+        ? {
+            x: Math.round(region.x),
+            y: Math.round(region.y),
+            width: Math.round(region.width),
+            height: Math.round(region.height),
+          }
+        : {}),
+    });
+    viewId = opened?.id;
+    // Closed while the first page loaded: the view may only now be there.
+    if (closed) await closeView(viewId);
+  })().catch((error: unknown) => {
+    void stopListening();
+    if (!closed) options.onFailed?.(error);
   });
-  view.id = opened?.id;
-  if (closed)
-    await InAppBrowser.close(view.id ? { id: view.id } : undefined).catch(() => undefined);
-  return { close };
+
+  let closing: Promise<void> | undefined;
+  return {
+    close() {
+      closing ??= (async () => {
+        const wasOpen = viewId !== undefined;
+        closed = true;
+        await stopListening();
+        if (wasOpen) {
+          await closeView(viewId);
+          return;
+        }
+        // Still opening (on Android the plugin answers after the first page has loaded): the
+        // view is taken away now if the plugin already has it, and again once it answers.
+        await closeView();
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          opening,
+          new Promise<void>((resolve) => (timer = setTimeout(resolve, openingWaitMs))),
+        ]);
+        clearTimeout(timer);
+      })();
+      return closing;
+    },
+  };
 }
