@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen, preloadWhenIdle } from '#/components/lazy_screen';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from '#/components/lazy_screen';
 import type { RouteName } from '#/navigation/navigator';
 import { SplashScreen } from '#/pages/splash_screen';
 
@@ -31,6 +31,12 @@ if (typeof window !== 'undefined') {
     ForgotPasswordScreen,
     HomeScreenWithNoConnection,
   ]);
+}
+
+/** Loads a named route's code ahead of showing it. */
+export function preloadRoute(path: string): Promise<unknown> {
+  const Screen = routeTable.find((route) => route.path === path)?.Screen;
+  return Screen && 'preload' in Screen ? (Screen as LazyScreen).preload() : Promise.resolve();
 }
 
 /** The named routes; the first is where the app starts. */

@@ -1,4 +1,5 @@
-import { navigator } from '#/navigation/navigator';
+// The stack itself: the start-up chain calls this before the view layer has loaded.
+import { navigator } from '#/navigation/stack_navigator';
 
 type Listener = () => void;
 

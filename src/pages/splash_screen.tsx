@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useScreenState } from '#/components/screen_state';
 import { useL10n } from '#/models/app_model';
@@ -10,6 +10,7 @@ export { startSplashChain } from './splash_screen_start';
 /** The first route: the logo while the start-up chain runs, and the update prompt. */
 export function SplashScreen(): ReactElement {
   const state = useScreenState(takeSplashState);
+  useIonViewDidEnter(() => state.viewEntered(), [state]);
   const t = useL10n();
   return (
     <IonPage>

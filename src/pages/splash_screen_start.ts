@@ -1,14 +1,43 @@
-import { _SpalashScreenState } from './splash_screen_state';
+import {
+  _SpalashScreenState,
+  defaultSplashDeps,
+  leaveFor,
+  type SplashDestination,
+} from './splash_screen_state';
 
 let early: _SpalashScreenState | undefined;
+let rootRendering = false;
+let endedOn: SplashDestination | undefined;
 
 /**
  * Starts the first splash's chain before its view is up, so that the requests and the local store
- * run while the app loads and renders; the first splash view then shows that same state.
+ * run while the app loads and renders. Until the root renders, the chain's end is only noted: the
+ * root then starts on that screen. Once the root renders, the first splash view shows this same
+ * state and is replaced when its page is on screen.
  */
 export function startSplashChain(): void {
-  early ??= new _SpalashScreenState();
+  early ??= new _SpalashScreenState({
+    ...defaultSplashDeps(),
+    viewComing: () => rootRendering,
+    leaveFor: (route) => {
+      if (rootRendering) leaveFor(route);
+      else endedOn = route;
+    },
+  });
   early.initState();
+}
+
+/**
+ * Called right before the root renders. Returns the screen the early chain ended on, if it has:
+ * the root starts there and the splash view is not shown. Otherwise the splash view shows the
+ * chain still under way, which replaces it when it ends.
+ */
+export function rootStarting(): SplashDestination | undefined {
+  rootRendering = true;
+  const route = endedOn;
+  endedOn = undefined;
+  if (route) early = undefined;
+  return route;
 }
 
 /** The state the first splash view shows: the one started early, else a new one. */

@@ -26,6 +26,7 @@ function scripted(options: {
   store?: () => Promise<VersionStatus | undefined>;
   token?: string;
   openStore?: () => Promise<unknown>;
+  viewComing?: boolean;
 }) {
   const answers = options.answers ?? online;
   const events: string[] = [];
@@ -57,7 +58,8 @@ function scripted(options: {
     readMasterData: async () => void events.push('read master data'),
     openStore: options.openStore ?? (async () => undefined),
     setHomeListing: (list) => void feeds.push(list),
-    navigation: { replaceNamed: (route) => void routes.push(route) },
+    leaveFor: (route) => void routes.push(route),
+    viewComing: () => options.viewComing ?? false,
     canOpenUrl: async () => true,
     openUrl: async (url) => void events.push(`open ${url}`),
   };
@@ -238,6 +240,16 @@ describe('the local store and the views at start', () => {
       expect(openedAfter).toEqual([[first]]);
     },
   );
+
+  it('with a view on its way, replaces the splash only once its page is on screen', async () => {
+    const run = scripted({ email: 'donor@example.com', viewComing: true });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.events.at(-1)).toBe('read master data'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(run.routes).toEqual([]);
+    run.state.viewEntered();
+    await vi.waitFor(() => expect(run.routes).toEqual(['/home']));
+  });
 
   it('lets the views render while the update prompt waits for a tap', async () => {
     const run = scripted({ email: 'donor@example.com', store: storeSays('1.0.10', '1.0.9') });

@@ -1,7 +1,8 @@
+import { restartHome } from '#/components/home_restart';
 import { ScreenState } from '#/components/screen_state';
 import { HomeListing } from '#/models/home_listing';
 // The stack itself, not its React binding: the chain starts before the view layer has loaded.
-import { navigator, type Navigation } from '#/navigation/stack_navigator';
+import { navigator } from '#/navigation/stack_navigator';
 import { log } from '#/platform/log';
 import { getPushToken } from '#/platform/push';
 import { compareVersions, newVersion, type StoreVersionLookup } from '#/platform/store_version';
@@ -29,7 +30,13 @@ export interface SplashDeps {
   /** Opens the local store, so that it is ready when the master data arrives. */
   openStore: () => Promise<unknown>;
   setHomeListing: (list: HomeListing[]) => void;
-  navigation: Pick<Navigation, 'replaceNamed'>;
+  /** Replaces the splash with the screen the chain ends on. */
+  leaveFor: (route: SplashDestination) => void;
+  /**
+   * Whether a view shows this state (or is about to): the splash is then replaced only once its
+   * page is on screen, since a replace during the page's own entrance would leave it on top.
+   */
+  viewComing: () => boolean;
   canOpenUrl: (url: string) => Promise<boolean>;
   openUrl: (url: string) => Promise<void>;
 }
@@ -51,13 +58,29 @@ export function defaultSplashDeps(): SplashDeps {
     readMasterData: () => KPXDBHelper.instance().readMasterData(),
     openStore: () => KPXDBHelper.instance().db,
     setHomeListing: (list) => KPXDataBank.instance().setHomeListing(list),
-    navigation: navigator,
+    leaveFor,
+    viewComing: () => true,
     canOpenUrl: (url) => canOpenUrl(url),
     openUrl: async (url) => {
       await openUrl(url);
     },
   };
 }
+
+/** Where the chain ends. */
+export type SplashDestination = '/home' | '/login';
+
+/**
+ * The splash's replacement. "/home" starts the main tab screen afresh even when one is still on
+ * the stack below (the splash was opened again from it by "Try again").
+ */
+export function leaveFor(route: SplashDestination): void {
+  if (route === '/home') restartHome();
+  else navigator.replaceNamed(route);
+}
+
+/** How long the end of the chain waits for the splash page to come on screen. */
+export const VIEW_ENTRY_LIMIT_MS = 3000;
 
 /**
  * The splash screen's start-up chain: the store version, sign-in with the saved credentials,
@@ -77,10 +100,17 @@ export class _SpalashScreenState extends ScreenState {
   readonly underWay: Promise<void>;
   private markUnderWay!: () => void;
   private storeOpening = false;
+  private markOnScreen!: () => void;
+  private readonly onScreen = new Promise<void>((resolve) => (this.markOnScreen = resolve));
 
   constructor(private readonly deps: SplashDeps = defaultSplashDeps()) {
     super();
     this.underWay = new Promise<void>((resolve) => (this.markUnderWay = resolve));
+  }
+
+  /** The view's page has come on screen (its entrance is over). */
+  viewEntered(): void {
+    this.markOnScreen();
   }
 
   override initState(): void {
@@ -251,12 +281,17 @@ export class _SpalashScreenState extends ScreenState {
       log('master data not read: ', errorText(error));
     }
     markStartup('startup:master-read');
-    this.navigateToLoginOrHomeScreen();
+    await this.navigateToLoginOrHomeScreen();
   }
 
-  navigateToLoginOrHomeScreen(): void {
-    const userId = this.deps.signedInUserId();
-    this.deps.navigation.replaceNamed(userId ? '/home' : '/login');
+  async navigateToLoginOrHomeScreen(): Promise<void> {
+    const route: SplashDestination = this.deps.signedInUserId() ? '/home' : '/login';
+    if (this.deps.viewComing()) {
+      await withinTime(this.onScreen, VIEW_ENTRY_LIMIT_MS).catch(() =>
+        log('the splash page did not come on screen; replacing it all the same'),
+      );
+    }
+    this.deps.leaveFor(route);
   }
 }
 
@@ -271,13 +306,10 @@ function markStartup(name: string): void {
 export const STORE_TIME_LIMIT_MS = 20_000;
 
 /** A store that never answers must not keep the splash on screen for ever. */
-function withinTime<T>(work: Promise<T>): Promise<T> {
+function withinTime<T>(work: Promise<T>, ms = STORE_TIME_LIMIT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`no answer within ${STORE_TIME_LIMIT_MS} ms`)),
-      STORE_TIME_LIMIT_MS,
-    );
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

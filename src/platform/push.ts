@@ -25,15 +25,15 @@ const pendingOpened: OpenedNotification[] = [];
 
 /**
  * Sets up push messaging. On a phone whose build carries the Firebase files, Firebase Cloud
- * Messaging: permission, topic "ZVL1", tapped-notification events (foreground presentation is
- * set in capacitor.config.ts). Without them (the web build, development builds) the first
- * Firebase call fails and a stand-in serves instead: a stable token, no messages.
+ * Messaging: topic "ZVL1", tapped-notification events (foreground presentation is set in
+ * capacitor.config.ts). Without them (the web build, development builds) the first Firebase call
+ * fails and a stand-in serves instead: a stable token, no messages. The notification permission
+ * is not asked here (`askPushPermission`): the token and the topic do not need it.
  */
 export async function initPushMessaging(): Promise<void> {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('FirebaseMessaging')) return;
   const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
   try {
-    await FirebaseMessaging.requestPermissions();
     await FirebaseMessaging.subscribeToTopic({ topic: PUSH_TOPIC });
   } catch (error) {
     log('push messaging not configured: ', error instanceof Error ? error.message : error);
@@ -43,6 +43,20 @@ export async function initPushMessaging(): Promise<void> {
   await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
     notifyNotificationOpened(openedNotification(event.notification, Capacitor.getPlatform()));
   });
+}
+
+/**
+ * Asks the donor to allow notifications, once messaging is set up. Whatever the answer (or none),
+ * the app goes on: the caller does not wait for it.
+ */
+export async function askPushPermission(): Promise<void> {
+  if (!messaging) return;
+  try {
+    const { receive } = await messaging.requestPermissions();
+    log('notification permission: ', receive);
+  } catch (error) {
+    log('notification permission not asked: ', error instanceof Error ? error.message : error);
+  }
 }
 
 /**

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import { expect, test } from './fixtures';
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+const en = (key: MessageKey) => lookupMessage(key, 'en');
+
+test('after a switch to English the next start asks the service in English from its first request', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/login');
+  await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+  await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+  await page.getByRole('button', { name: ar('language').toUpperCase() }).click();
+  await page.getByRole('button', { name: en('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(500);
+
+  const langs: Array<[string, string | undefined]> = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.json.php')) {
+      langs.push([new URL(request.url()).pathname, request.headers()['lang']]);
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
+  expect(langs.slice(0, 4)).toEqual([
+    ['/Login.json.php', 'en'],
+    ['/MasterDataVersion.json.php', 'en'],
+    ['/MasterData2.json.php', 'en'],
+    ['/GetHomeListingsActive.json.php', 'en'],
+  ]);
+});
+
+/** Whether a donor can see `selector`'s element: it is the one at its centre, not a page over it. */
+const onTop = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && (el.contains(hit) || hit.contains(el));
+  }, selector);
+
+/** Holds each matching response back until `ms` have passed. */
+async function hold(page: Page, glob: string, ms: number): Promise<void> {
+  await page.route(glob, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+test.describe('the end of the start-up chain shows its screen', () => {
+  const cases: Array<[string, (page: Page) => Promise<void>]> = [
+    // Every call fails at once: the chain ends before the views' code has loaded.
+    ['a chain that ends at once', (page) => hold(page, '**/assets/render_app-*.js', 1500)],
+    // The splash is up, but the login screen's own code is still on its way.
+    [
+      'a chain that ends while the views load',
+      (page) => hold(page, '**/assets/login_screen-*.js', 1500),
+    ],
+    // Everything is drawn long before the chain's last step answers.
+    ['a chain that ends late', (page) => hold(page, '**/GetHomeListingsActive.json.php', 2000)],
+  ];
+  for (const [name, slow] of cases) {
+    test(`offline, with stored master data: ${name}`, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByLabel(ar('email'))).toBeVisible();
+      await page.waitForTimeout(300);
+
+      await page.route('**/*.json.php', (route) => route.abort('connectionrefused'));
+      await slow(page);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect(page.getByLabel(ar('email'))).toBeVisible();
+      await expect.poll(() => onTop(page, '.login-screen input')).toBe(true);
+    });
+  }
+});
+
+test('"Try again" on the main screen\'s no-connection view opens a fresh main screen on "/home"', async ({
+  page,
+  context,
+  service,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+  await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const main = page.locator('.app-main-screen');
+  await expect(main.locator('.listing-tile').first()).toBeVisible();
+
+  // A tab tap while offline: its check answers for the next tap, which comes once the network is
+  // back, so the body shows the no-connection view whose own check finds the network.
+  await context.setOffline(true);
+  try {
+    await main.locator('ion-tab-button').nth(2).click();
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.waitForTimeout(200);
+  } finally {
+    await context.setOffline(false);
+  }
+  await main.locator('ion-tab-button').nth(0).click();
+  await expect(main.getByText(ar('no_internet_connection'))).toBeVisible();
+  await page.waitForTimeout(200);
+  await main.getByRole('button', { name: ar('try_again') }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(main.locator('.listing-tile').first()).toBeVisible();
+  await expect(page.getByText(ar('no_internet_connection'))).toHaveCount(0);
+});

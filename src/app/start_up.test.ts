@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KPXLocale } from '#/services/kpx_locale';
+
+const events = vi.hoisted(() => [] as string[]);
+const saved = vi.hoisted(() => ({ language: undefined as string | undefined }));
+
+vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/status_bar', () => ({ setWhiteStatusBar: async () => undefined }));
+vi.mock('#/services/kpx_db_helper', () => ({
+  KPXDBHelper: { instance: () => ({ db: Promise.resolve() }) },
+}));
+vi.mock('#/services/kpx_shared_preference', () => ({
+  KPXSharedPreference: {
+    instance: () => ({ getStringForKeyFromSharedPreferences: async () => saved.language }),
+  },
+}));
+vi.mock('#/platform/push', () => ({
+  initPushMessaging: async () => void events.push('push set up'),
+  // The donor never answers the permission question.
+  askPushPermission: () => {
+    events.push('permission asked');
+    return new Promise(() => undefined);
+  },
+}));
+vi.mock('#/pages/splash_screen_start', () => ({
+  startSplashChain: () => void events.push(`chain started in ${KPXLocale.currentLocale}`),
+  splashChainUnderWay: async () => undefined,
+  rootStarting: () => undefined,
+}));
+vi.mock('#/app/render_app', () => ({
+  renderApp: (_root: unknown, locale: string) => void events.push(`root rendered in ${locale}`),
+  preloadRoute: async () => undefined,
+}));
+
+const { main } = await import('./start_up');
+
+describe('the program entry', () => {
+  beforeEach(() => {
+    events.length = 0;
+    KPXLocale.currentLocale = undefined;
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['en', 'en'],
+    [undefined, 'ar'],
+  ])('with "%s" saved, starts the chain in %s', async (language, expected) => {
+    saved.language = language;
+    await main();
+    expect(events.slice(0, 3)).toEqual([
+      'push set up',
+      `chain started in ${expected}`,
+      `root rendered in ${expected}`,
+    ]);
+  });
+
+  it('asks for the notification permission after the first screen, without waiting', async () => {
+    saved.language = 'ar';
+    await main();
+    expect(events).not.toContain('permission asked');
+    await vi.waitFor(() => expect(events.at(-1)).toBe('permission asked'));
+    expect(events.indexOf('root rendered in ar')).toBeLessThan(events.indexOf('permission asked'));
+  });
+});

@@ -1,0 +1,63 @@
+import { rootStarting, splashChainUnderWay, startSplashChain } from '#/pages/splash_screen_start';
+import { log } from '#/platform/log';
+import { askPushPermission, initPushMessaging } from '#/platform/push';
+import { setWhiteStatusBar } from '#/platform/status_bar';
+import { KPXDBHelper } from '#/services/kpx_db_helper';
+import { KPXLocale } from '#/services/kpx_locale';
+import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+
+/**
+ * Program entry: push messaging and the saved language, the start-up chain, the status bar, then
+ * the root. Push and the status bar are not needed to browse or donate, so their failures are
+ * logged and start-up goes on; an unreadable language preference starts in Arabic. The chain's
+ * requests are under way before the views' code runs and renders; the notification permission is
+ * asked once the first screen shows, and nothing waits for the answer.
+ */
+export async function main(): Promise<void> {
+  const onSplash = window.location.pathname === '/';
+  // The splash's chain opens the store itself, once its first request is on its way.
+  if (!onSplash) void KPXDBHelper.instance().db.catch(() => undefined);
+  const language = savedLanguage();
+  try {
+    await initPushMessaging();
+  } catch (error) {
+    log('push messaging unavailable: ', error instanceof Error ? error.message : error);
+  }
+  // The chain's requests say which language they want: it must be in force before the first.
+  const locale = await language;
+  log('language: ', locale);
+  KPXLocale.currentLocale = locale;
+  // After push: the chain asks for the device's push token. Only a start on the splash runs it.
+  if (onSplash) startSplashChain();
+  // The views' code (fetched ahead by the page) runs once the first request is out: running it
+  // holds the main thread for a long while, which would hold the chain up too.
+  await Promise.race([splashChainUnderWay(), delay(VIEW_WAIT_LIMIT_MS)]);
+  const view = import('#/app/render_app');
+  await setWhiteStatusBar().catch(() => undefined);
+  const { renderApp, preloadRoute } = await view;
+  // A chain that has already ended decides the first screen: the root starts there.
+  const route = onSplash ? rootStarting() : undefined;
+  if (route) await preloadRoute(route).catch(() => undefined);
+  renderApp(document.getElementById('root')!, locale, route);
+  afterFirstFrame(() => void askPushPermission());
+}
+
+const VIEW_WAIT_LIMIT_MS = 400;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
+async function savedLanguage(): Promise<string> {
+  try {
+    const saved =
+      await KPXSharedPreference.instance().getStringForKeyFromSharedPreferences('language');
+    return saved === 'en' ? 'en' : 'ar';
+  } catch {
+    return 'ar';
+  }
+}
