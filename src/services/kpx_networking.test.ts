@@ -230,11 +230,11 @@ describe('KPXNetworking logging', () => {
     expect(logLines).toEqual(['apiName:/Plain.json.php params:', 'cat_id:3', `response: ${body}`]);
   });
 
-  it('logs the call and each param, masking passwords and PINs there and in the body', async () => {
+  it('logs the call and each param, masking passwords, PINs and user ids there and in the body', async () => {
     answers.set('/Login.json.php', {
       body: envelope(
         { result: '1' },
-        { profileData: { user_id: '7', otp: '4711', first_name: 'Sara' }, OTP: 9123 },
+        { profileData: { user_id: 'u7c0ffee', otp: '4711', first_name: 'Sara' }, OTP: 9123 },
       ),
     });
     const secrets = {
@@ -252,7 +252,8 @@ describe('KPXNetworking logging', () => {
     expect(logLines).toContain('password:***');
     expect(text).toMatch(/^response: .*"first_name":"Sara"/m);
     expect(text).toContain('"OTP":"***"');
-    for (const secret of [...Object.values(secrets), '4711', '9123']) {
+    expect(text).toContain('"user_id":"***"');
+    for (const secret of [...Object.values(secrets), '4711', '9123', 'u7c0ffee']) {
       expect(text).not.toContain(secret);
     }
   });

@@ -99,7 +99,7 @@ export class KPXNetworking {
     }
   }
 
-  /** Logs one form field; the values of passwords and one-time PINs are masked. */
+  /** Logs one form field; the values of passwords, one-time PINs and user ids are masked. */
   printMap(key: string, value: unknown): void {
     log(key, ':', isSecretKey(key) ? MASK : String(value));
   }
@@ -132,10 +132,13 @@ export const callService: ServiceCall = (apiName, params, showAlert) =>
 
 const MASK = '***';
 
-/** Password and one-time-PIN fields, whose values never reach a log line. */
+/**
+ * Password, one-time-PIN and user-id fields, whose values never reach a log line: the user id is
+ * all a caller needs for the "Userid" header of a signed-in donor.
+ */
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
-  return lower.includes('password') || lower === 'otp';
+  return lower.includes('password') || lower === 'otp' || lower === 'user_id';
 }
 
 /**
