@@ -135,7 +135,7 @@ test.describe('registration and recovery', () => {
 
     await expect(page.getByText(`${en.instruction_otp} ${mobile}`)).toBeVisible();
     const pin = service.latestPin(mobile)!;
-    expect(pin).toMatch(/^\d{4}$/);
+    expect(pin).toMatch(/^\d{6}$/);
     await field(page, en.otp).fill(pin);
     await button(page, en.verify.toUpperCase()).click();
     await closeAlert(page, 'Your account is verified');

@@ -30,7 +30,8 @@ interface TestFixtures {
  * - `service.latestPin('91234567' | 'donor@example.com')`: the last one-time PIN sent there;
  * - `service.store.paymentsFor(email)`, `cartFor(email)`, `cardsFor(email)`, `listing(id)`, `user(email)`;
  * - `service.settings.demoEmail`, `demo2Email`, `demoPassword`: the demo donors' sign-in;
- * - `service.reset()`: the seeded data again, and no faults. Every test starts with it (the
+ * - `service.reset()`: the seeded data again, no faults, and no limit counts (failed logins,
+ *   PINs asked and tried). Every test starts with it (the
  *   service is shared by the worker's tests, and a test may change a demo donor's password or cart).
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -75,7 +75,7 @@ describe('registration', () => {
     const registered = await t.call('/Register.json.php', form);
     expect(registered.json.response.result).toBe('1');
     const pin = t.service.latestPin(form.mobile)!;
-    expect(pin).toMatch(/^\d{4}$/);
+    expect(pin).toMatch(/^\d{6}$/);
     // Not a donor before the PIN comes back.
     expect(
       (await t.call('/Login.json.php', { email: form.email, password: form.password })).json
@@ -281,6 +281,194 @@ describe('signed-in account changes', () => {
     );
     expect(verified.json.response.result).toBe('1');
     expect(t.service.store.user(demo().demoEmail)?.mobile).toBe('99990000');
+  });
+});
+
+/** Registers and verifies a donor, then signs in; returns the user id. */
+async function newDonor(email: string, mobile: string, password = 'donor-pass') {
+  const registered = await t.call('/Register.json.php', {
+    email,
+    mobile,
+    first_name: 'New',
+    last_name: 'Donor',
+    password,
+    register_source_type_id: '1',
+  });
+  expect(registered.json.response.result, registered.json.response.message).toBe('1');
+  await t.call('/Register_OTPVerification.json.php', { otp: t.service.latestPin(mobile)!, mobile });
+  return t.login(email, password);
+}
+
+describe('PINs are used only once everything else is right', () => {
+  const askChange = (user: string, mobile: string) =>
+    t.call('/User_ChangeMobileNumber.json.php', { new_mobile_number: mobile }, { user });
+  const verifyChange = (user: string, mobile: string, otp: string, lang: 'en' | 'ar' = 'en') =>
+    t.call(
+      '/User_ChangeMobileNumberVerification.json.php',
+      { new_mobile_number: mobile, otp },
+      { user, lang },
+    );
+
+  it('keeps the PIN for its number when the donor edits the number in the PIN step', async () => {
+    const user = await newDonor('edits@example.com', '96661000');
+    expect((await askChange(user, '96661111')).json.response.result).toBe('1');
+    const pin = t.service.latestPin('96661111')!;
+
+    const edited = await verifyChange(user, '96662222', pin);
+    expect(edited.json.response).toMatchObject({
+      result: '0',
+      message:
+        'This PIN was sent to another number: ask for a PIN for the number you entered, or enter the number the PIN was sent to',
+    });
+    expect((await verifyChange(user, '96662222', pin, 'ar')).json.response.message).toMatch(
+      /^تم إرسال هذا الرمز إلى رقم آخر/,
+    );
+    expect(t.service.store.user('edits@example.com')?.mobile).toBe('96661000');
+
+    expect((await verifyChange(user, '96661111', pin)).json.response.result).toBe('1');
+    expect(t.service.store.user('edits@example.com')?.mobile).toBe('96661111');
+    expect((await verifyChange(user, '96661111', pin)).json.response.result).toBe('0');
+  });
+
+  it('keeps a registration PIN that came back while its number was taken', async () => {
+    const form = {
+      email: 'waits@example.com',
+      mobile: '96663333',
+      first_name: 'Wafa',
+      last_name: 'Al Rawahi',
+      password: 'waits-pass',
+      register_source_type_id: '1',
+    };
+    await t.call('/Register.json.php', form);
+    const pin = t.service.latestPin(form.mobile)!;
+    // Meanwhile another donor moves to that number, and later away from it.
+    const other = await newDonor('mover@example.com', '96664444');
+    await askChange(other, form.mobile);
+    await verifyChange(other, form.mobile, t.service.latestPin(form.mobile)!);
+
+    const taken = await t.call('/Register_OTPVerification.json.php', {
+      otp: pin,
+      mobile: form.mobile,
+    });
+    expect(taken.json.response).toMatchObject({
+      result: '0',
+      message: 'This mobile number is already registered',
+    });
+
+    await askChange(other, '96665555');
+    await verifyChange(other, '96665555', t.service.latestPin('96665555')!);
+    const verified = await t.call('/Register_OTPVerification.json.php', {
+      otp: pin,
+      mobile: form.mobile,
+    });
+    expect(verified.json.response.result).toBe('1');
+    expect(await t.login(form.email, form.password)).toMatch(/^u/);
+  });
+});
+
+describe('input limits', () => {
+  const form = {
+    email: 'limits@example.com',
+    mobile: '96667777',
+    first_name: 'Layla',
+    last_name: 'Al Hinai',
+    password: 'secret12',
+    register_source_type_id: '1',
+  };
+  const badName =
+    'Please enter a name of at most 100 characters, without control or text-direction characters';
+  const spaces = 'The password may not be made of spaces only';
+  const taken = 'This mobile number is already registered';
+
+  it.each([
+    ['a name of 101 characters', { first_name: 'a'.repeat(101) }, badName],
+    ['a NUL in a name', { last_name: 'Al\u0000Hinai' }, badName],
+    ['a right-to-left override in a name', { first_name: '\u202Eevil' }, badName],
+    ['a left-to-right isolate in a name', { last_name: 'x\u2066y' }, badName],
+    ['a name of spaces', { first_name: '   ' }, 'Please fill in all the required fields'],
+    ['a password of six spaces', { password: '      ' }, spaces],
+    [
+      'an e-mail address of 300 characters',
+      { email: `${'a'.repeat(288)}@example.com` },
+      'Please enter a valid e-mail address',
+    ],
+    ['a registered number after "+"', { mobile: '+92345678' }, taken],
+    ['a registered number after "00"', { mobile: '0092345678' }, taken],
+    ['a registered number after "968"', { mobile: '96892345678' }, taken],
+    ['a registered number after "+968", spaced', { mobile: '+968 9234 5678' }, taken],
+    ['a registered number after "00968", dashed', { mobile: '00968-9234-5678' }, taken],
+    ['a registered number in Arabic digits', { mobile: '٩٢٣٤٥٦٧٨' }, taken],
+    [
+      'a number of letters',
+      { mobile: '9234567a' },
+      'Please enter a valid mobile number (8 to 15 digits)',
+    ],
+  ])('refuses a registration with %s', async (_, fields, message) => {
+    const { json } = await t.call('/Register.json.php', { ...form, ...fields });
+    expect(json.response).toMatchObject({ result: '0', message });
+  });
+
+  it('answers in Arabic when the donor reads Arabic', async () => {
+    const { json } = await t.call(
+      '/Register.json.php',
+      { ...form, first_name: '\u202Eevil' },
+      { lang: 'ar' },
+    );
+    expect(json.response.message).toBe(
+      'يرجى إدخال اسم لا يزيد على 100 حرف، دون رموز تحكم أو رموز تغيير اتجاه النص',
+    );
+  });
+
+  it('keeps one form of a number however it was typed', async () => {
+    const registered = await t.call('/Register.json.php', { ...form, mobile: '+968 9666 7777' });
+    expect(registered.json.response.result).toBe('1');
+    const pin = t.service.latestPin('96667777')!;
+    expect(t.service.latestPin('0096896667777')).toBe(pin);
+    const verified = await t.call('/Register_OTPVerification.json.php', {
+      otp: pin,
+      mobile: '96896667777',
+    });
+    expect(verified.json.response.result).toBe('1');
+    expect(t.service.store.user(form.email)?.mobile).toBe('96667777');
+
+    const user = await t.login(form.email, form.password);
+    const same = await t.call(
+      '/User_ChangeMobileNumber.json.php',
+      { new_mobile_number: '+96896667777' },
+      { user },
+    );
+    expect(same.json.response.message).toBe('This is already your mobile number');
+  });
+
+  it('refuses new passwords of spaces only', async () => {
+    const user = await newDonor('spaces@example.com', '96668888', 'first-pass');
+    const changed = await t.call(
+      '/User_ChangePassword.json.php',
+      { old_password: 'first-pass', new_password: '        ' },
+      { user },
+    );
+    expect(changed.json.response).toMatchObject({ result: '0', message: spaces });
+    await t.call('/User_ForgotPassword.json.php', { email_address: 'spaces@example.com' });
+    const reset = await t.call('/User_ForgotPasswordOTPVerification.json.php', {
+      OTP: t.service.latestPin('spaces@example.com')!,
+      NewPassword: '      ',
+      email_address: 'spaces@example.com',
+    });
+    expect(reset.json.response).toMatchObject({ result: '0', message: spaces });
+    expect(await t.login('spaces@example.com', 'first-pass')).toBe(user);
+  });
+
+  it('refuses a push token far longer than any real one', async () => {
+    const { json } = await t.call('/Login.json.php', {
+      email: demo().demo2Email,
+      password: 'whatever',
+      is_otp: '1',
+      token_id: 'x'.repeat(5000),
+    });
+    expect(json.response).toMatchObject({
+      result: '0',
+      message: 'The push token of this device is not valid',
+    });
   });
 });
 

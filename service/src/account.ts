@@ -4,16 +4,19 @@ import {
   field,
   ok,
   refuse,
+  refuseWith,
   requireUser,
+  type Answer,
   type CallContext,
   type Handler,
   type UserRow,
 } from './endpoint';
-import { hashSecret, makeId, verifySecret } from './passwords';
-import { checkPin, issuePin } from './pins';
+import { isEmail, isPlainName, isPushToken, MAX_EMAIL, normaliseMobile } from './input';
+import { CLIENT_FACTOR } from './limits';
+import { duration } from './messages';
+import { hashSecret, hashSecretAsync, makeId, verifySecret } from './passwords';
+import { checkPin, issuePin, takePinIssue } from './pins';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MOBILE = /^\+?\d{8,15}$/;
 const MIN_PASSWORD = 6;
 
 // Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
@@ -27,6 +30,40 @@ function mobileTaken(ctx: CallContext, mobile: string, exceptUser?: string): boo
   return !!ctx.db
     .prepare('SELECT 1 FROM users WHERE mobile = ? AND id IS NOT ?')
     .get(mobile, exceptUser ?? null);
+}
+
+/** Why a new password is refused, or undefined when it will do. */
+function newPasswordRefusal(ctx: CallContext, password: string): Answer | undefined {
+  if (password.length < MIN_PASSWORD) return refuse(ctx, 'shortPassword');
+  if (password.trim() === '') return refuse(ctx, 'passwordSpaces');
+  return undefined;
+}
+
+/**
+ * Checks a password against a donor's hash, with the slow-down of repeated failures per e-mail
+ * address and per client. The try counts as a failure before the hash is compared, so that
+ * parallel guesses cannot pass the limit.
+ */
+async function checkPassword(
+  ctx: CallContext,
+  email: string,
+  password: string,
+  hash: string | undefined,
+): Promise<'ok' | 'wrong' | Answer> {
+  const { loginByEmail, loginByClient } = ctx.limits;
+  const free = ctx.settings.loginFailuresBeforeDelay;
+  const emailKey = email.toLowerCase();
+  const wait = Math.max(
+    loginByEmail.waitMs(emailKey, free),
+    loginByClient.waitMs(ctx.client, free * CLIENT_FACTOR),
+  );
+  if (wait > 0) return refuseWith(ctx, 'loginWait', { wait: duration(wait, ctx.lang) });
+  loginByEmail.fail(emailKey);
+  loginByClient.fail(ctx.client);
+  if (!(await verifySecret(password, hash ?? DUMMY_HASH)) || !hash) return 'wrong';
+  loginByEmail.succeed(emailKey);
+  loginByClient.forgive(ctx.client);
+  return 'ok';
 }
 
 function profileData(user: UserRow): Record<string, string> {
@@ -54,130 +91,172 @@ interface PendingRegistration {
 }
 
 export const accountEndpoints: Record<string, Handler> = {
-  '/Login.json.php': (ctx) => {
+  '/Login.json.php': async (ctx) => {
     const email = field(ctx, 'email').trim();
     const password = field(ctx, 'password');
     if (!email || !password) return refuse(ctx, 'loginMissing');
-    const user = userByEmail(ctx, email);
-    const matches = verifySecret(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !matches) return refuse(ctx, 'loginWrong');
     const token = field(ctx, 'token_id');
+    if (token && !isPushToken(token)) return refuse(ctx, 'badToken');
+    if (email.length > MAX_EMAIL) return refuse(ctx, 'loginWrong');
+    const user = userByEmail(ctx, email);
+    const checked = await checkPassword(ctx, email, password, user?.password_hash);
+    if (checked === 'wrong' || !user) return refuse(ctx, 'loginWrong');
+    if (checked !== 'ok') return checked;
     if (token) ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, user.id);
     return ok(ctx, 'loginOk', { profileData: profileData(user) });
   },
 
-  '/Register.json.php': (ctx) => {
+  '/Register.json.php': async (ctx) => {
     const email = field(ctx, 'email').trim().toLowerCase();
-    const mobile = field(ctx, 'mobile').trim();
+    const typedMobile = field(ctx, 'mobile').trim();
     const firstName = field(ctx, 'first_name').trim();
     const lastName = field(ctx, 'last_name').trim();
     const password = field(ctx, 'password');
     const sourceType = field(ctx, 'register_source_type_id').trim() || '1';
-    if (!email || !mobile || !firstName || !lastName || !password)
+    if (!email || !typedMobile || !firstName || !lastName || !password)
       return refuse(ctx, 'missingFields');
-    if (!EMAIL.test(email)) return refuse(ctx, 'badEmail');
-    if (!MOBILE.test(mobile)) return refuse(ctx, 'badMobile');
-    if (password.length < MIN_PASSWORD) return refuse(ctx, 'shortPassword');
+    if (!isEmail(email)) return refuse(ctx, 'badEmail');
+    const mobile = normaliseMobile(typedMobile);
+    if (!mobile) return refuse(ctx, 'badMobile');
+    if (!isPlainName(firstName) || !isPlainName(lastName)) return refuse(ctx, 'badName');
+    const weak = newPasswordRefusal(ctx, password);
+    if (weak) return weak;
     if (userByEmail(ctx, email)) return refuse(ctx, 'emailTaken');
     if (mobileTaken(ctx, mobile)) return refuse(ctx, 'mobileTaken');
+    const limited = takePinIssue(ctx, mobile);
+    if (limited) return limited;
     const pending: PendingRegistration = {
       email,
       mobile,
       first_name: firstName,
       last_name: lastName,
-      password_hash: hashSecret(password),
+      password_hash: await hashSecretAsync(password),
       register_source_type_id: sourceType,
     };
-    issuePin(ctx.db, ctx.pins, 'register', mobile, pending, mobile);
+    await issuePin(ctx, 'register', mobile, pending, mobile);
     return ok(ctx, 'registerPinSent');
   },
 
-  '/Register_OTPVerification.json.php': (ctx) => {
-    const mobile = field(ctx, 'mobile').trim();
+  '/Register_OTPVerification.json.php': async (ctx) => {
+    const typedMobile = field(ctx, 'mobile').trim();
     const pin = field(ctx, 'otp');
-    if (!mobile || !pin.trim()) return refuse(ctx, 'missingFields');
-    const check = checkPin<PendingRegistration>(ctx.db, 'register', mobile, pin);
-    if (!check.ok) return refuse(ctx, check.reason);
+    if (!typedMobile || !pin.trim()) return refuse(ctx, 'missingFields');
+    const mobile = normaliseMobile(typedMobile);
+    if (!mobile) return refuse(ctx, 'badMobile');
+    const check = await checkPin<PendingRegistration>(ctx, 'register', mobile, mobile, pin);
+    if (!check.ok) return check.answer;
     const p = check.detail;
     // Someone may have taken the e-mail or the number while the PIN was on its way.
-    if (userByEmail(ctx, p.email)) return refuse(ctx, 'emailTaken');
-    if (mobileTaken(ctx, p.mobile)) return refuse(ctx, 'mobileTaken');
-    ctx.db
-      .prepare(
-        `INSERT INTO users (id, email, mobile, first_name, last_name, password_hash, register_source_type_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        makeId('u'),
-        p.email,
-        p.mobile,
-        p.first_name,
-        p.last_name,
-        p.password_hash,
-        p.register_source_type_id,
-        localDateTime(),
-      );
-    return ok(ctx, 'registerDone');
+    const taken = userByEmail(ctx, p.email)
+      ? 'emailTaken'
+      : mobileTaken(ctx, p.mobile)
+        ? 'mobileTaken'
+        : undefined;
+    if (taken) {
+      check.release();
+      return refuse(ctx, taken);
+    }
+    return ctx.db.transaction(() => {
+      if (!check.use()) return refuse(ctx, 'pinMissing');
+      ctx.db
+        .prepare(
+          `INSERT INTO users (id, email, mobile, first_name, last_name, password_hash, register_source_type_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          makeId('u'),
+          p.email,
+          p.mobile,
+          p.first_name,
+          p.last_name,
+          p.password_hash,
+          p.register_source_type_id,
+          localDateTime(),
+        );
+      return ok(ctx, 'registerDone');
+    })();
   },
 
-  '/User_ForgotPassword.json.php': (ctx) => {
-    const email = field(ctx, 'email_address').trim();
-    if (!EMAIL.test(email)) return refuse(ctx, 'badEmail');
-    // The same answer whether or not the address is registered, so it cannot be probed.
+  '/User_ForgotPassword.json.php': async (ctx) => {
+    const email = field(ctx, 'email_address').trim().toLowerCase();
+    if (!isEmail(email)) return refuse(ctx, 'badEmail');
+    // The same answers whether or not the address is registered, so it cannot be probed: the
+    // limit counts unknown addresses too.
+    const limited = takePinIssue(ctx, email);
+    if (limited) return limited;
     const user = userByEmail(ctx, email);
-    if (user) issuePin(ctx.db, ctx.pins, 'recover', user.id, {}, user.email);
+    if (user) await issuePin(ctx, 'recover', user.id, {}, user.email);
     return ok(ctx, 'recoverSent');
   },
 
-  '/User_ForgotPasswordOTPVerification.json.php': (ctx) => {
+  '/User_ForgotPasswordOTPVerification.json.php': async (ctx) => {
     const email = field(ctx, 'email_address').trim();
     const pin = field(ctx, 'OTP');
     const password = field(ctx, 'NewPassword');
     if (!email || !pin.trim() || !password) return refuse(ctx, 'missingFields');
-    if (password.length < MIN_PASSWORD) return refuse(ctx, 'shortPassword');
-    const user = userByEmail(ctx, email);
+    const weak = newPasswordRefusal(ctx, password);
+    if (weak) return weak;
+    const user = email.length > MAX_EMAIL ? undefined : userByEmail(ctx, email);
     if (!user) return refuse(ctx, 'pinMissing');
-    const check = checkPin(ctx.db, 'recover', user.id, pin);
-    if (!check.ok) return refuse(ctx, check.reason);
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(hashSecret(password), user.id);
-    return ok(ctx, 'passwordChanged');
+    const check = await checkPin(ctx, 'recover', user.id, user.email.toLowerCase(), pin);
+    if (!check.ok) return check.answer;
+    const hash = await hashSecretAsync(password);
+    return ctx.db.transaction(() => {
+      if (!check.use()) return refuse(ctx, 'pinMissing');
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      return ok(ctx, 'passwordChanged');
+    })();
   },
 
   '/User_ChangePassword.json.php': (ctx) =>
-    requireUser(ctx, (user) => {
+    requireUser(ctx, async (user) => {
       const oldPassword = field(ctx, 'old_password');
       const newPassword = field(ctx, 'new_password');
       if (!oldPassword || !newPassword) return refuse(ctx, 'missingFields');
-      if (!verifySecret(oldPassword, user.password_hash)) return refuse(ctx, 'oldPasswordWrong');
-      if (newPassword.length < MIN_PASSWORD) return refuse(ctx, 'shortPassword');
+      const checked = await checkPassword(ctx, user.email, oldPassword, user.password_hash);
+      if (checked === 'wrong') return refuse(ctx, 'oldPasswordWrong');
+      if (checked !== 'ok') return checked;
+      const weak = newPasswordRefusal(ctx, newPassword);
+      if (weak) return weak;
       ctx.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashSecret(newPassword), user.id);
+        .run(await hashSecretAsync(newPassword), user.id);
       return ok(ctx, 'passwordChanged');
     }),
 
   '/User_ChangeMobileNumber.json.php': (ctx) =>
-    requireUser(ctx, (user) => {
-      const mobile = field(ctx, 'new_mobile_number').trim();
-      if (!MOBILE.test(mobile)) return refuse(ctx, 'badMobile');
+    requireUser(ctx, async (user) => {
+      const mobile = normaliseMobile(field(ctx, 'new_mobile_number'));
+      if (!mobile) return refuse(ctx, 'badMobile');
       if (mobile === user.mobile) return refuse(ctx, 'sameMobile');
       if (mobileTaken(ctx, mobile, user.id)) return refuse(ctx, 'mobileTaken');
-      issuePin(ctx.db, ctx.pins, 'mobile', user.id, { mobile }, mobile);
+      const limited = takePinIssue(ctx, mobile);
+      if (limited) return limited;
+      await issuePin(ctx, 'mobile', user.id, { mobile }, mobile);
       return ok(ctx, 'mobilePinSent');
     }),
 
   '/User_ChangeMobileNumberVerification.json.php': (ctx) =>
-    requireUser(ctx, (user) => {
-      const mobile = field(ctx, 'new_mobile_number').trim();
+    requireUser(ctx, async (user) => {
+      const typedMobile = field(ctx, 'new_mobile_number').trim();
       const pin = field(ctx, 'otp');
-      if (!mobile || !pin.trim()) return refuse(ctx, 'missingFields');
-      const check = checkPin<{ mobile: string }>(ctx.db, 'mobile', user.id, pin);
-      if (!check.ok) return refuse(ctx, check.reason);
-      if (check.detail.mobile !== mobile) return refuse(ctx, 'pinMissing');
-      if (mobileTaken(ctx, mobile, user.id)) return refuse(ctx, 'mobileTaken');
-      ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
-      return ok(ctx, 'mobileChanged');
+      if (!typedMobile || !pin.trim()) return refuse(ctx, 'missingFields');
+      const mobile = normaliseMobile(typedMobile);
+      if (!mobile) return refuse(ctx, 'badMobile');
+      // A number edited in the PIN step is refused before the PIN counts, and the PIN stays
+      // good for the number it was sent to.
+      const check = await checkPin<{ mobile: string }>(ctx, 'mobile', user.id, mobile, pin, (d) =>
+        d.mobile === mobile ? undefined : refuse(ctx, 'pinOtherNumber'),
+      );
+      if (!check.ok) return check.answer;
+      if (mobileTaken(ctx, mobile, user.id)) {
+        check.release();
+        return refuse(ctx, 'mobileTaken');
+      }
+      return ctx.db.transaction(() => {
+        if (!check.use()) return refuse(ctx, 'pinMissing');
+        ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+        return ok(ctx, 'mobileChanged');
+      })();
     }),
 };

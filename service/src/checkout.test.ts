@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DECLINED_CARD } from './checkout';
-import { useTestService } from './test_service';
+import { testClock, useTestService } from './test_service';
 
-const t = useTestService();
+const clock = testClock();
+const t = useTestService({ clock: clock.now });
 let donor: string;
 let donor2: string;
 let cardId: string;
@@ -254,7 +255,107 @@ describe('payment sessions', () => {
       expect(json.response.additional).toBe('');
     },
   );
+});
 
+describe('cart sessions', () => {
+  const cartSession = () =>
+    session('/CreatePaymentSessionForAll.json.php', { listing_id: '', amount: '15' }, donor);
+  const paid = () => t.service.store.paymentsFor(t.service.settings.demoEmail);
+
+  it('pays a cart once, however many sessions were made for it', async () => {
+    const before = paid().length;
+    const sessions = [await cartSession(), await cartSession(), await cartSession()];
+    expect(ping((await submit(sessions[0], 'pay', card)).body)).toMatch(/^true\|/);
+    for (const other of sessions.slice(1)) {
+      const answer = await submit(other, 'pay', card);
+      expect(ping(answer.body)).toBe(
+        'false|Nothing is left to pay in this cart, no money was taken',
+      );
+    }
+    const added = paid().slice(0, paid().length - before);
+    expect(added.reduce((sum, p) => sum + Number(p.amount), 0)).toBe(15);
+    expect(t.service.store.listing('9')?.collected).toBe('10');
+  });
+
+  it('pays only the entries still in the cart, and no project that has ended', async () => {
+    const path = await cartSession();
+    t.service.completeListing('9');
+    const form = await page(path);
+    expect(form.body).toContain('5 OMR');
+    expect(ping((await submit(path, 'pay', card)).body)).toMatch(/^true\|/);
+    expect(paid()[0]).toMatchObject({ listingId: '2', amount: '5' });
+    expect(paid().filter((p) => p.listingId === '9')).toEqual([]);
+    expect(t.service.store.cartFor(t.service.settings.demoEmail)).toEqual([
+      { listingId: '9', amount: '10' },
+    ]);
+
+    // An entry taken out of the cart after the form showed: the donor sees the new amount first.
+    await t.call(
+      '/AddRemoveFromWatchList.json.php',
+      { listing_id: '12', amount: '3', action: '1', other_full_name: '', other_phone_number: '' },
+      { user: donor },
+    );
+    const second = await session(
+      '/CreatePaymentSessionForAll.json.php',
+      { listing_id: '', amount: '3' },
+      donor,
+    );
+    const shown = await page(second);
+    expect(shown.body).toContain('3 OMR');
+    const expected = /name="expected" value="(\d+)"/.exec(shown.body)![1];
+    await t.call(
+      '/AddRemoveFromWatchList.json.php',
+      { listing_id: '12', amount: '0', action: '2' },
+      { user: donor },
+    );
+    const changed = await submit(second, 'pay', { ...card, expected });
+    expect(ping(changed.body)).toBe(
+      'false|Nothing is left to pay in this cart, no money was taken',
+    );
+  });
+
+  it('asks the donor to look again when the cart changed while the form was open', async () => {
+    const path = await cartSession();
+    const expected = /name="expected" value="(\d+)"/.exec((await page(path)).body)![1];
+    expect(expected).toBe('15000');
+    await t.call(
+      '/AddRemoveFromWatchList.json.php',
+      { listing_id: '2', amount: '0', action: '2' },
+      { user: donor },
+    );
+    const answer = await submit(path, 'pay', { ...card, expected });
+    expect(ping(answer.body)).toBeUndefined();
+    expect(answer.body).toContain(
+      'Your cart changed while this page was open: the amount is now 10 OMR. Please check it and pay again.',
+    );
+    expect(answer.body).toContain('name="expected" value="10000"');
+    expect(ping((await submit(path, 'pay', { ...card, expected: '10000' })).body)).toMatch(
+      /^true\|/,
+    );
+    expect(paid()[0]).toMatchObject({ listingId: '9', amount: '10' });
+  });
+
+  it('lets a session expire after 30 minutes', async () => {
+    const path = await session(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '5' },
+      donor2,
+    );
+    clock.advance(29 * 60_000);
+    expect((await page(path)).body).toMatch(/<button[^>]*>Pay<\/button>/);
+    clock.advance(60_000 + 1);
+    const late = await submit(path, 'pay', card);
+    expect(ping(late.body)).toBe(
+      'false|This payment session has expired, no money was taken. Please start the payment again',
+    );
+    expect(ping((await page(path)).body)).toBe(
+      'false|This payment session has expired, no money was taken. Please start the payment again',
+    );
+    expect(t.service.store.paymentsFor(t.service.settings.demo2Email)).toHaveLength(1);
+  });
+});
+
+describe('unknown sessions', () => {
   it('shows no page for an unknown session', async () => {
     expect((await page('/checkout/ps_nothing')).statusCode).toBe(404);
     expect((await submit('/checkout/ps_nothing', 'pay', card)).statusCode).toBe(404);

@@ -20,6 +20,7 @@ interface SessionRow {
   guest_phone: string;
   lang: Lang;
   status: 'open' | 'paid' | 'cancelled';
+  expires_at: number;
 }
 
 interface ItemRow {
@@ -28,6 +29,7 @@ interface ItemRow {
   other_full_name: string;
   other_phone_number: string;
   title_en: string;
+  status: string;
 }
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -83,8 +85,8 @@ button { flex: 1; padding: 12px; font-size: 18px; border: 0; border-radius: 4px;
 </style></head><body>${body}</body></html>`;
 }
 
-function checkoutForm(db: Db, session: SessionRow, error?: string): string {
-  const items = sessionItems(db, session.id);
+function checkoutForm(db: Db, session: SessionRow, items: ItemRow[], error?: string): string {
+  const total = totalOf(items);
   const what =
     session.kind === 'cart'
       ? `Your cart: ${items.length} project${items.length === 1 ? '' : 's'}`
@@ -104,9 +106,10 @@ function checkoutForm(db: Db, session: SessionRow, error?: string): string {
 ${session.user_id ? '<label><input type="checkbox" name="save_card" value="1"> Save this card</label>' : ''}`;
   const body = `<h1>Zarvo Lenta payment</h1>
 <p>${escapeHtml(what)}</p>
-<p>Amount: <span class="amount">${formatRials(session.amount_baisa)} OMR</span></p>
+<p>Amount: <span class="amount">${formatRials(total)} OMR</span></p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/checkout/${encodeURIComponent(session.id)}/pay">
+<input type="hidden" name="expected" value="${total}">
 ${cardPart}
 <div class="buttons">
 <button type="submit" class="pay">Pay</button>
@@ -135,18 +138,41 @@ function outcomePage(paid: boolean, message: string, report: boolean): string {
   );
 }
 
-function sessionItems(db: Db, sessionId: string): ItemRow[] {
-  return db
+const totalOf = (items: ItemRow[]) => items.reduce((sum, item) => sum + item.amount_baisa, 0);
+
+/**
+ * What the session can still pay: its projects that are still current and, for a cart, only the
+ * entries still in the cart at the amount the session took (another session may have paid them,
+ * or the donor removed or changed them).
+ */
+function payableItems(db: Db, session: SessionRow): ItemRow[] {
+  const items = db
     .prepare(
-      `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en
+      `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en, l.status
        FROM payment_session_items i JOIN listings l ON l.id = i.listing_id WHERE i.session_id = ? ORDER BY i.rowid`,
     )
-    .all(sessionId) as ItemRow[];
+    .all(session.id) as ItemRow[];
+  const inCart = db.prepare(
+    'SELECT 1 FROM cart WHERE user_id = ? AND listing_id = ? AND amount_baisa = ?',
+  );
+  return items.filter(
+    (item) =>
+      item.status === 'active' &&
+      (session.kind !== 'cart' ||
+        !!inCart.get(session.user_id, item.listing_id, item.amount_baisa)),
+  );
 }
 
-/** Records the session's payments, raises the collected figures, empties the paid cart entries. */
-function settleSession(db: Db, session: SessionRow, cardId: string | null): void {
-  db.transaction(() => {
+/**
+ * Records the payments of what the session can still pay, raises the collected figures, empties
+ * the paid cart entries; false when the session was settled meanwhile.
+ */
+function settleSession(db: Db, session: SessionRow, cardId: string | null): boolean {
+  return db.transaction(() => {
+    const closed = db
+      .prepare("UPDATE payment_sessions SET status = 'paid' WHERE id = ? AND status = 'open'")
+      .run(session.id);
+    if (closed.changes === 0) return false;
     const paidAt = localDateTime();
     const insert = db.prepare(
       `INSERT INTO payments (user_id, listing_id, amount_baisa, paid_at, session_id, card_id, guest_phone, other_full_name, other_phone_number)
@@ -156,7 +182,8 @@ function settleSession(db: Db, session: SessionRow, cardId: string | null): void
       'UPDATE listings SET collected_baisa = collected_baisa + ?, donors = donors + 1 WHERE id = ?',
     );
     const unCart = db.prepare('DELETE FROM cart WHERE user_id = ? AND listing_id = ?');
-    for (const item of sessionItems(db, session.id)) {
+    const items = payableItems(db, session);
+    for (const item of items) {
       insert.run(
         session.user_id,
         item.listing_id,
@@ -171,11 +198,15 @@ function settleSession(db: Db, session: SessionRow, cardId: string | null): void
       raise.run(item.amount_baisa, item.listing_id);
       if (session.kind === 'cart' && session.user_id) unCart.run(session.user_id, item.listing_id);
     }
-    db.prepare("UPDATE payment_sessions SET status = 'paid' WHERE id = ?").run(session.id);
+    db.prepare('UPDATE payment_sessions SET amount_baisa = ? WHERE id = ?').run(
+      totalOf(items),
+      session.id,
+    );
+    return true;
   })();
 }
 
-export function registerCheckout(app: FastifyInstance, db: Db): void {
+export function registerCheckout(app: FastifyInstance, db: Db, now: () => number): void {
   const find = (id: string) =>
     db.prepare('SELECT * FROM payment_sessions WHERE id = ?').get(id) as SessionRow | undefined;
 
@@ -191,8 +222,11 @@ export function registerCheckout(app: FastifyInstance, db: Db): void {
     return html(reply, 200, outcomePage(session.status === 'paid', text(key, session.lang), false));
   };
 
+  const notPaid = (reply: FastifyReply, session: SessionRow, key: MessageKey) =>
+    html(reply, 200, outcomePage(false, text(key, session.lang), true));
+
   type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
-  // An unknown or finished session never reaches `handle`.
+  // An unknown, finished or expired session never reaches `handle`.
   const openSession =
     (handle: (session: SessionRow, request: SessionRequest, reply: FastifyReply) => FastifyReply) =>
     (request: SessionRequest, reply: FastifyReply) => {
@@ -201,48 +235,83 @@ export function registerCheckout(app: FastifyInstance, db: Db): void {
         return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
       }
       if (session.status !== 'open') return finished(reply, session);
+      if (session.expires_at <= now()) return notPaid(reply, session, 'sessionExpired');
       return handle(session, request, reply);
+    };
+
+  /** Runs `handle` with what the session can still pay, when it can pay anything. */
+  const withItems =
+    (
+      handle: (
+        session: SessionRow,
+        items: ItemRow[],
+        request: SessionRequest,
+        reply: FastifyReply,
+      ) => FastifyReply,
+    ) =>
+    (session: SessionRow, request: SessionRequest, reply: FastifyReply) => {
+      const items = payableItems(db, session);
+      if (items.length === 0) {
+        return notPaid(reply, session, session.kind === 'cart' ? 'nothingToPay' : 'listingClosed');
+      }
+      return handle(session, items, request, reply);
     };
 
   app.get(
     '/checkout/:id',
-    openSession((session, _request, reply) => html(reply, 200, checkoutForm(db, session))),
+    openSession(
+      withItems((session, items, _request, reply) =>
+        html(reply, 200, checkoutForm(db, session, items)),
+      ),
+    ),
   );
 
   app.post(
     '/checkout/:id/pay',
-    openSession((session, request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      let cardId = session.card_id;
-      if (!cardId) {
-        const card = readCard(body);
-        if (!card)
-          return html(reply, 200, checkoutForm(db, session, text('badCard', session.lang)));
-        if (card.number === DECLINED_CARD) {
-          return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
+    openSession(
+      withItems((session, items, request, reply) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const total = totalOf(items);
+        // The donor pays the amount the form showed, or sees the new one first.
+        if (typeof body.expected === 'string' && body.expected !== String(total)) {
+          const changed = text('cartChanged', session.lang, { amount: formatRials(total) });
+          return html(reply, 200, checkoutForm(db, session, items, changed));
         }
-        if (body.save_card === '1' && session.user_id) {
-          cardId = makeId('card_');
-          db.prepare(
-            `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
+        let cardId = session.card_id;
+        if (!cardId) {
+          const card = readCard(body);
+          if (!card)
+            return html(
+              reply,
+              200,
+              checkoutForm(db, session, items, text('badCard', session.lang)),
+            );
+          if (card.number === DECLINED_CARD) {
+            return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
+          }
+          if (body.save_card === '1' && session.user_id) {
+            cardId = makeId('card_');
+            db.prepare(
+              `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            cardId,
-            session.user_id,
-            card.number.slice(0, 6),
-            card.number.slice(-4),
-            card.number.startsWith('5') ? 'Mastercard' : 'Visa',
-            card.month,
-            card.year,
-            `Card ending ${card.number.slice(-4)}`,
-            'Credit',
-            localDateTime(),
-          );
+            ).run(
+              cardId,
+              session.user_id,
+              card.number.slice(0, 6),
+              card.number.slice(-4),
+              card.number.startsWith('5') ? 'Mastercard' : 'Visa',
+              card.month,
+              card.year,
+              `Card ending ${card.number.slice(-4)}`,
+              'Credit',
+              localDateTime(),
+            );
+          }
         }
-      }
-      settleSession(db, session, cardId);
-      return html(reply, 200, outcomePage(true, text('paid', session.lang), true));
-    }),
+        if (!settleSession(db, session, cardId)) return finished(reply, find(session.id)!);
+        return html(reply, 200, outcomePage(true, text('paid', session.lang), true));
+      }),
+    ),
   );
 
   app.post(

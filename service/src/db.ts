@@ -89,7 +89,8 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
   guest_phone TEXT NOT NULL DEFAULT '',
   lang TEXT NOT NULL DEFAULT 'ar',
   status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'cancelled')),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS payment_session_items (
   session_id TEXT NOT NULL REFERENCES payment_sessions(id),
@@ -117,6 +118,11 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Files made before sessions expired: their open sessions count as expired.
+  const columns = db.prepare('PRAGMA table_info(payment_sessions)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'expires_at')) {
+    db.exec('ALTER TABLE payment_sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+  }
   return db;
 }
 

@@ -259,3 +259,72 @@ describe('saved cards', () => {
     ).toEqual([second.id]);
   });
 });
+
+describe('what a donation may carry', () => {
+  const add = (fields: Record<string, string>) =>
+    t.call(
+      '/AddRemoveFromWatchList.json.php',
+      {
+        listing_id: '1',
+        amount: '5',
+        action: '1',
+        other_full_name: '',
+        other_phone_number: '',
+        ...fields,
+      },
+      { user: donor2 },
+    );
+  const pay = (fields: Record<string, string>, user = donor2) =>
+    t.call(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', other_full_name: '', other_phone_number: '', amount: '5', ...fields },
+      { user },
+    );
+  const tooMuch = 'A single donation may be at most 10000 OMR';
+  const badName =
+    'Please enter a name of at most 100 characters, without control or text-direction characters';
+  const badPhone = 'Please enter a valid mobile number for the other person (8 to 15 digits)';
+
+  it.each([
+    ['an amount over the cap', { amount: '10000.001' }, tooMuch],
+    ['an amount of nine digits', { amount: '999999999' }, tooMuch],
+    ['a direction override in the other name', { other_full_name: 'Ali \u202Eevil' }, badName],
+    ['a NUL in the other name', { other_full_name: 'Ali\u0000' }, badName],
+    ['an other name of 101 characters', { other_full_name: 'n'.repeat(101) }, badName],
+    ['letters as the other phone number', { other_phone_number: 'call me' }, badPhone],
+    ['a short other phone number', { other_phone_number: '1234' }, badPhone],
+  ])('refuses %s in the cart and in a payment session', async (_, fields, message) => {
+    expect((await add(fields)).json.response).toMatchObject({ result: '0', message });
+    expect((await pay(fields)).json.response).toMatchObject({ result: '0', message });
+    expect(await cartIds(donor2)).toEqual([]);
+  });
+
+  it('takes the cap itself, and the other person and a guest by any form of their number', async () => {
+    const added = await add({
+      amount: '10000',
+      other_full_name: ' Maryam ',
+      other_phone_number: '+968 9111 2222',
+    });
+    expect(added.json.response.result).toBe('1');
+    const [entry] = (await cart(donor2)).json.donatesListings as Record<string, string>[];
+    expect(entry).toMatchObject({
+      amount: '10000',
+      other_full_name: 'Maryam',
+      other_phone_number: '91112222',
+    });
+
+    const guest = await pay({ fast_donation_phone: '00968 9555 4321' }, '0');
+    expect(guest.json.response.result).toBe('1');
+    const [address] = guest.json.response.additional.split('|');
+    await t.service.app.inject({
+      method: 'POST',
+      url: `${new URL(address).pathname}/pay`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'card_number=4242424242424242&expiry=12%2F39&cvv=123',
+    });
+    expect(t.service.store.guestPaymentsFor('95554321')).toEqual([{ listingId: '1', amount: '5' }]);
+    expect((await pay({ fast_donation_phone: '95-55' }, '0')).json.response.message).toBe(
+      'Please enter your phone number',
+    );
+  });
+});

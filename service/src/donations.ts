@@ -5,15 +5,40 @@ import {
   ok,
   pageOf,
   refuse,
+  refuseWith,
   requireUser,
   type Answer,
   type CallContext,
   type Handler,
 } from './endpoint';
+import { isPlainName, normaliseMobile } from './input';
 import { formatRials, parseRials } from './money';
 import { makeId } from './passwords';
 
-const PHONE = /^\+?\d{8,15}$/;
+/** The "amount" field in baisa, or the refusal of it: above zero, at most the cap. */
+function readAmount(ctx: CallContext): number | Answer {
+  const amount = parseRials(field(ctx, 'amount'));
+  if (!amount) return refuse(ctx, 'badAmount');
+  if (amount > ctx.settings.maxAmount * 1000) {
+    return refuseWith(ctx, 'amountTooLarge', { max: ctx.settings.maxAmount });
+  }
+  return amount;
+}
+
+/** The other person a donation is made for (both may be empty), or the refusal of them. */
+function readOtherPerson(
+  ctx: CallContext,
+): { other_full_name: string; other_phone_number: string } | Answer {
+  const name = field(ctx, 'other_full_name').trim();
+  const phone = field(ctx, 'other_phone_number').trim();
+  if (!isPlainName(name)) return refuse(ctx, 'badName');
+  const number = phone ? normaliseMobile(phone) : '';
+  if (number === undefined) return refuse(ctx, 'badOtherPhone');
+  return { other_full_name: name, other_phone_number: number };
+}
+
+const isAnswer = (value: unknown): value is Answer =>
+  typeof value === 'object' && value !== null && 'result' in value;
 
 interface CartRow {
   listing_id: string;
@@ -94,11 +119,12 @@ function createSession(
 ): Answer {
   const id = makeId('ps_');
   const amount = items.reduce((sum, item) => sum + item.amount_baisa, 0);
+  const expiresAt = ctx.now() + ctx.settings.paymentSessionMinutes * 60_000;
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `INSERT INTO payment_sessions (id, kind, user_id, card_id, amount_baisa, guest_phone, lang, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO payment_sessions (id, kind, user_id, card_id, amount_baisa, guest_phone, lang, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -109,6 +135,7 @@ function createSession(
         options.guestPhone ?? '',
         ctx.lang,
         localDateTime(),
+        expiresAt,
       );
     const insert = ctx.db.prepare(
       `INSERT INTO payment_session_items (session_id, listing_id, amount_baisa, other_full_name, other_phone_number)
@@ -132,8 +159,10 @@ function listingSession(ctx: CallContext, withCard: boolean): Answer {
   const listing = listingById(ctx.db, field(ctx, 'listing_id').trim());
   if (!listing) return refuse(ctx, 'unknownListing');
   if (listing.status !== 'active') return refuse(ctx, 'listingClosed');
-  const amount = parseRials(field(ctx, 'amount'));
-  if (!amount) return refuse(ctx, 'badAmount');
+  const amount = readAmount(ctx);
+  if (isAnswer(amount)) return amount;
+  const other = readOtherPerson(ctx);
+  if (isAnswer(other)) return other;
   let cardId: string | undefined;
   if (withCard) {
     if (!ctx.user) return refuse(ctx, 'loginFirst');
@@ -141,14 +170,9 @@ function listingSession(ctx: CallContext, withCard: boolean): Answer {
     if (!card) return refuse(ctx, 'unknownCard');
     cardId = card.id;
   }
-  const guestPhone = field(ctx, 'fast_donation_phone').trim();
-  if (!ctx.user && !PHONE.test(guestPhone)) return refuse(ctx, 'guestPhone');
-  const item = {
-    listing_id: listing.id,
-    amount_baisa: amount,
-    other_full_name: field(ctx, 'other_full_name').trim(),
-    other_phone_number: field(ctx, 'other_phone_number').trim(),
-  };
+  const guestPhone = ctx.user ? '' : normaliseMobile(field(ctx, 'fast_donation_phone'));
+  if (guestPhone === undefined) return refuse(ctx, 'guestPhone');
+  const item = { listing_id: listing.id, amount_baisa: amount, ...other };
   return createSession(ctx, 'listing', [item], { userId: ctx.user?.id, cardId, guestPhone });
 }
 
@@ -182,8 +206,10 @@ export const donationEndpoints: Record<string, Handler> = {
         return removed.changes > 0 ? ok(ctx, 'cartRemoved') : refuse(ctx, 'notInCart');
       }
       if (listing.status !== 'active') return refuse(ctx, 'listingClosed');
-      const amount = parseRials(field(ctx, 'amount'));
-      if (!amount) return refuse(ctx, 'badAmount');
+      const amount = readAmount(ctx);
+      if (isAnswer(amount)) return amount;
+      const other = readOtherPerson(ctx);
+      if (isAnswer(other)) return other;
       const existing = ctx.db
         .prepare('SELECT 1 FROM cart WHERE user_id = ? AND listing_id = ?')
         .get(user.id, listing.id);
@@ -198,8 +224,8 @@ export const donationEndpoints: Record<string, Handler> = {
           user.id,
           listing.id,
           amount,
-          field(ctx, 'other_full_name').trim(),
-          field(ctx, 'other_phone_number').trim(),
+          other.other_full_name,
+          other.other_phone_number,
           localDateTime(),
         );
       return ok(ctx, existing ? 'cartUpdated' : 'cartAdded');

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Limits } from './limits';
 import { text, type Lang, type MessageKey } from './messages';
 import type { PinOutbox } from './pins';
 import type { ServiceSettings } from './settings';
@@ -25,6 +26,11 @@ export interface CallContext {
   origin: string;
   settings: ServiceSettings;
   pins: PinOutbox;
+  /** The caller's network address, for limits per client. */
+  client: string;
+  limits: Limits;
+  /** The service's clock (tests move it on). */
+  now: () => number;
 }
 
 export interface Answer {
@@ -34,7 +40,7 @@ export interface Answer {
   payload: Record<string, unknown>;
 }
 
-export type Handler = (ctx: CallContext) => Answer;
+export type Handler = (ctx: CallContext) => Answer | Promise<Answer>;
 
 export function ok(
   ctx: CallContext,
@@ -54,12 +60,21 @@ export function refuse(
   return { result: '0', message: text(message, ctx.lang), additional, payload };
 }
 
-/** Runs `run` for the signed-in donor; a guest gets "loginFirst" with `payload`. */
-export function requireUser(
+/** A refusal whose text has "{name}" places to fill. */
+export function refuseWith(
   ctx: CallContext,
-  run: (user: UserRow) => Answer,
-  payload: Record<string, unknown> = {},
+  message: MessageKey,
+  values: Record<string, string | number>,
 ): Answer {
+  return { result: '0', message: text(message, ctx.lang, values), additional: '', payload: {} };
+}
+
+/** Runs `run` for the signed-in donor; a guest gets "loginFirst" with `payload`. */
+export function requireUser<A extends Answer | Promise<Answer>>(
+  ctx: CallContext,
+  run: (user: UserRow) => A,
+  payload: Record<string, unknown> = {},
+): A | Answer {
   return ctx.user ? run(ctx.user) : refuse(ctx, 'loginFirst', payload);
 }
 

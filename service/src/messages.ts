@@ -102,12 +102,86 @@ const TEXTS = {
   sessionDone: ['This payment has already been completed', 'تمت هذه العملية مسبقا'],
   sessionClosed: ['This payment was cancelled', 'تم إلغاء هذه العملية'],
   unknownSession: ['This payment session does not exist', 'جلسة الدفع هذه غير موجودة'],
+  sessionExpired: [
+    'This payment session has expired, no money was taken. Please start the payment again',
+    'انتهت صلاحية جلسة الدفع هذه ولم يتم خصم أي مبلغ. يرجى بدء عملية الدفع من جديد',
+  ],
+  nothingToPay: [
+    'Nothing is left to pay in this cart, no money was taken',
+    'لم يبق شيء للدفع في هذه السلة، ولم يتم خصم أي مبلغ',
+  ],
+  cartChanged: [
+    'Your cart changed while this page was open: the amount is now {amount} OMR. Please check it and pay again.',
+    'تغيرت سلتك أثناء فتح هذه الصفحة: أصبح المبلغ {amount} ريال عماني. يرجى التحقق منه والدفع مرة أخرى.',
+  ],
+  loginWait: [
+    'Too many failed logins, please try again in {wait}',
+    'محاولات دخول فاشلة كثيرة، يرجى المحاولة مرة أخرى بعد {wait}',
+  ],
+  pinTriesLimit: [
+    'Too many wrong PINs for this address or number, please try again in {wait}',
+    'محاولات خاطئة كثيرة لهذا العنوان أو الرقم، يرجى المحاولة مرة أخرى بعد {wait}',
+  ],
+  pinIssueLimit: [
+    'Too many PINs were asked for this address or number, please try again in {wait}',
+    'تم طلب رموز تحقق كثيرة لهذا العنوان أو الرقم، يرجى المحاولة مرة أخرى بعد {wait}',
+  ],
+  pinOtherNumber: [
+    'This PIN was sent to another number: ask for a PIN for the number you entered, or enter the number the PIN was sent to',
+    'تم إرسال هذا الرمز إلى رقم آخر: اطلب رمزا للرقم الذي أدخلته، أو أدخل الرقم الذي أرسل إليه الرمز',
+  ],
+  badName: [
+    'Please enter a name of at most 100 characters, without control or text-direction characters',
+    'يرجى إدخال اسم لا يزيد على 100 حرف، دون رموز تحكم أو رموز تغيير اتجاه النص',
+  ],
+  badOtherPhone: [
+    'Please enter a valid mobile number for the other person (8 to 15 digits)',
+    'يرجى إدخال رقم هاتف صحيح للشخص الآخر (من 8 إلى 15 رقما)',
+  ],
+  passwordSpaces: [
+    'The password may not be made of spaces only',
+    'لا يمكن أن تتكون كلمة المرور من مسافات فقط',
+  ],
+  badToken: ['The push token of this device is not valid', 'رمز الإشعارات لهذا الجهاز غير صالح'],
+  amountTooLarge: [
+    'A single donation may be at most {max} OMR',
+    'لا يمكن أن يزيد التبرع الواحد على {max} ريال عماني',
+  ],
+  tooLarge: [
+    'The request is too large for the service (at most {kb} KB)',
+    'الطلب أكبر مما تقبله الخدمة ({kb} كيلوبايت على الأكثر)',
+  ],
+  tooSlow: [
+    'The request took too long to arrive, please try again',
+    'استغرق وصول الطلب وقتا طويلا، يرجى المحاولة مرة أخرى',
+  ],
+  badRequest: ['The request could not be read', 'تعذرت قراءة الطلب'],
 } satisfies Record<string, [string, string]>;
 
 export type MessageKey = keyof typeof TEXTS;
 
-export function text(key: MessageKey, lang: Lang): string {
-  return TEXTS[key][lang === 'en' ? 0 : 1];
+/** The text of `key`, its "{name}" places filled from `values`. */
+export function text(
+  key: MessageKey,
+  lang: Lang,
+  values: Record<string, string | number> = {},
+): string {
+  return TEXTS[key][lang === 'en' ? 0 : 1].replace(/\{(\w+)\}/g, (place, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
+}
+
+/** A wait as the donor reads it: seconds under a minute, else whole minutes, rounded up. */
+export function duration(ms: number, lang: Lang): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  const [n, one, two, few, many, en] =
+    seconds < 60
+      ? [seconds, 'ثانية واحدة', 'ثانيتين', 'ثوان', 'ثانية', 'second']
+      : [Math.ceil(seconds / 60), 'دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة', 'minute'];
+  if (lang === 'en') return `${n} ${en}${n === 1 ? '' : 's'}`;
+  if (n === 1) return one;
+  if (n === 2) return two;
+  return `${n} ${n <= 10 ? few : many}`;
 }
 
 export function langOf(header: unknown): Lang {

@@ -1,5 +1,8 @@
-import type { Db } from './db';
-import { hashSecret, makePin, verifySecret } from './passwords';
+import { refuse, refuseWith, type Answer, type CallContext } from './endpoint';
+import { normaliseMobile } from './input';
+import { CLIENT_FACTOR } from './limits';
+import { duration } from './messages';
+import { hashSecretAsync, makePin, verifySecret } from './passwords';
 
 export type PinPurpose = 'register' | 'recover' | 'mobile';
 
@@ -13,69 +16,140 @@ const MAX_ATTEMPTS = 5;
  */
 export interface PinOutbox {
   send(recipient: string, pin: string): void;
+  /** The last PIN sent to an e-mail address, or to a number in any of its forms. */
   latest(recipient: string): string | undefined;
 }
+
+const recipientKey = (recipient: string) =>
+  normaliseMobile(recipient) ?? recipient.trim().toLowerCase();
 
 export function createPinOutbox(options: { log: boolean; keep: boolean }): PinOutbox {
   const sent = new Map<string, string>();
   return {
     send(recipient, pin) {
-      if (options.keep) sent.set(recipient.toLowerCase(), pin);
+      if (options.keep) sent.set(recipientKey(recipient), pin);
       if (options.log) {
         console.log(
           `[development only] one-time PIN for ${recipient}: ${pin} (a real service sends it by SMS or e-mail)`,
         );
       }
     },
-    latest: (recipient) => sent.get(recipient.toLowerCase()),
+    latest: (recipient) => sent.get(recipientKey(recipient)),
   };
 }
 
+const clientKey = (ctx: CallContext) => `client ${ctx.client}`;
+
+/**
+ * Counts a PIN about to be sent to `recipient` (an e-mail address in lower case, or a number in
+ * its one form); refuses instead when that recipient, or this client, had too many this hour.
+ */
+export function takePinIssue(ctx: CallContext, recipient: string): Answer | undefined {
+  const { pinIssues } = ctx.limits;
+  const max = ctx.settings.pinsPerHour;
+  const wait = Math.max(
+    pinIssues.waitMs(recipient, max),
+    pinIssues.waitMs(clientKey(ctx), max * CLIENT_FACTOR),
+  );
+  if (wait > 0) return refuseWith(ctx, 'pinIssueLimit', { wait: duration(wait, ctx.lang) });
+  pinIssues.add(recipient);
+  pinIssues.add(clientKey(ctx));
+  return undefined;
+}
+
 /** Makes a new PIN for (purpose, subject), replacing any earlier one, and sends it. */
-export function issuePin(
-  db: Db,
-  outbox: PinOutbox,
+export async function issuePin(
+  ctx: CallContext,
   purpose: PinPurpose,
   subject: string,
   detail: unknown,
   recipient: string,
-): void {
+): Promise<void> {
   const pin = makePin();
-  db.prepare(
-    `INSERT INTO pins (purpose, subject, detail, pin_hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT (purpose, subject) DO UPDATE SET detail = excluded.detail, pin_hash = excluded.pin_hash,
-       expires_at = excluded.expires_at, attempts = 0`,
-  ).run(purpose, subject, JSON.stringify(detail), hashSecret(pin), Date.now() + PIN_LIFETIME_MS);
-  outbox.send(recipient, pin);
+  const pinHash = await hashSecretAsync(pin);
+  ctx.db
+    .prepare(
+      `INSERT INTO pins (purpose, subject, detail, pin_hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (purpose, subject) DO UPDATE SET detail = excluded.detail, pin_hash = excluded.pin_hash,
+         expires_at = excluded.expires_at, attempts = 0`,
+    )
+    .run(purpose, subject, JSON.stringify(detail), pinHash, ctx.now() + PIN_LIFETIME_MS);
+  ctx.pins.send(recipient, pin);
 }
 
 export type PinCheck<T> =
-  | { ok: true; detail: T }
-  | { ok: false; reason: 'pinMissing' | 'pinExpired' | 'pinTooMany' | 'pinWrong' };
+  | {
+      ok: true;
+      detail: T;
+      /** Consumes the PIN; false when another request used or replaced it meanwhile. */
+      use(): boolean;
+      /** Gives the try back: the PIN was right but something else refused the request. */
+      release(): void;
+    }
+  | { ok: false; answer: Answer };
 
-/** Checks a PIN; a match consumes it, a miss counts against it. */
-export function checkPin<T>(
-  db: Db,
+interface PinRow {
+  detail: string;
+  pin_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/**
+ * Checks a PIN without using it: the caller checks the rest of the request, then `use`s it.
+ * Every try counts against the PIN (five), and against its recipient and this client within an
+ * hour, whatever PIN was current. `checkDetail` may refuse the request before any try counts.
+ */
+export async function checkPin<T>(
+  ctx: CallContext,
   purpose: PinPurpose,
   subject: string,
+  recipient: string,
   pin: string,
-): PinCheck<T> {
+  checkDetail: (detail: T) => Answer | undefined = () => undefined,
+): Promise<PinCheck<T>> {
+  const { db, limits } = ctx;
+  const max = ctx.settings.pinTriesPerHour;
+  const wait = Math.max(
+    limits.pinTries.waitMs(recipient, max),
+    limits.pinTries.waitMs(clientKey(ctx), max * CLIENT_FACTOR),
+  );
+  const fail = (answer: Answer): PinCheck<T> => ({ ok: false, answer });
+  if (wait > 0) return fail(refuseWith(ctx, 'pinTriesLimit', { wait: duration(wait, ctx.lang) }));
   const row = db
     .prepare(
       'SELECT detail, pin_hash, expires_at, attempts FROM pins WHERE purpose = ? AND subject = ?',
     )
-    .get(purpose, subject) as
-    { detail: string; pin_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row) return { ok: false, reason: 'pinMissing' };
-  if (row.expires_at < Date.now()) return { ok: false, reason: 'pinExpired' };
-  if (row.attempts >= MAX_ATTEMPTS) return { ok: false, reason: 'pinTooMany' };
-  if (!verifySecret(pin.trim(), row.pin_hash)) {
-    db.prepare('UPDATE pins SET attempts = attempts + 1 WHERE purpose = ? AND subject = ?').run(
-      purpose,
-      subject,
-    );
-    return { ok: false, reason: 'pinWrong' };
-  }
-  db.prepare('DELETE FROM pins WHERE purpose = ? AND subject = ?').run(purpose, subject);
-  return { ok: true, detail: JSON.parse(row.detail) as T };
+    .get(purpose, subject) as PinRow | undefined;
+  if (!row) return fail(refuse(ctx, 'pinMissing'));
+  if (row.expires_at < ctx.now()) return fail(refuse(ctx, 'pinExpired'));
+  const detail = JSON.parse(row.detail) as T;
+  const refused = checkDetail(detail);
+  if (refused) return fail(refused);
+  // The try is counted before the hash is compared, so that parallel guesses cannot pass the limit.
+  const counted = db
+    .prepare(
+      `UPDATE pins SET attempts = attempts + 1
+       WHERE purpose = ? AND subject = ? AND pin_hash = ? AND attempts < ?`,
+    )
+    .run(purpose, subject, row.pin_hash, MAX_ATTEMPTS);
+  if (counted.changes === 0) return fail(refuse(ctx, 'pinTooMany'));
+  limits.pinTries.add(recipient);
+  limits.pinTries.add(clientKey(ctx));
+  if (!(await verifySecret(pin.trim(), row.pin_hash))) return fail(refuse(ctx, 'pinWrong'));
+  return {
+    ok: true,
+    detail,
+    use: () =>
+      db
+        .prepare('DELETE FROM pins WHERE purpose = ? AND subject = ? AND pin_hash = ?')
+        .run(purpose, subject, row.pin_hash).changes === 1,
+    release: () =>
+      void db
+        .prepare(
+          `UPDATE pins SET attempts = attempts - 1
+           WHERE purpose = ? AND subject = ? AND pin_hash = ? AND attempts > 0`,
+        )
+        .run(purpose, subject, row.pin_hash),
+  };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -119,4 +120,95 @@ it('lets pages of a development server on this machine call in, and no others', 
   expect(String(local.headers['access-control-allow-headers'])).toContain('Securetoken');
   const foreign = await preflight('https://evil.example');
   expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+});
+
+describe('requests that go wrong', () => {
+  it('says when a request is too large, in the donor language', async () => {
+    const huge = (lang: string) =>
+      t.service.app.inject({
+        method: 'POST',
+        url: '/Register.json.php',
+        headers: {
+          lang,
+          securetoken: t.service.settings.secureToken,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: `first_name=${'a'.repeat(900_000)}`,
+      });
+    const english = await huge('en');
+    expect(english.statusCode).toBe(413);
+    expect(english.json()).toEqual({
+      response: {
+        result: '0',
+        message: 'The request is too large for the service (at most 64 KB)',
+        additional: '',
+      },
+    });
+    expect((await huge('ar')).json<{ response: { message: string } }>().response.message).toBe(
+      'الطلب أكبر مما تقبله الخدمة (64 كيلوبايت على الأكثر)',
+    );
+  });
+
+  it('closes a request whose body drips in too slowly', async () => {
+    const slow = await startService({
+      port: 0,
+      dbFile: ':memory:',
+      distDir: '/nonexistent',
+      quiet: true,
+      settings: { requestTimeoutMs: 400 },
+    });
+    try {
+      const started = Date.now();
+      const { port } = new URL(slow.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.write(
+        'POST /Login.json.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+      );
+      const drip = setInterval(() => socket.write('a'), 50);
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      const closed = await new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 5000);
+      });
+      clearInterval(drip);
+      socket.destroy();
+      expect(closed).toBe(true);
+      expect(Date.now() - started).toBeLessThan(4000);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('leaves the development PIN line out when told to', async () => {
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => lines.push(args.join(' '));
+    try {
+      const silent = await startService({
+        port: 0,
+        dbFile: ':memory:',
+        distDir: '/nonexistent',
+        keepPins: true,
+        settings: { pinConsole: false },
+      });
+      await silent.app.inject({
+        method: 'POST',
+        url: '/User_ForgotPassword.json.php',
+        headers: {
+          securetoken: silent.settings.secureToken,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: `email_address=${encodeURIComponent(silent.settings.demoEmail)}`,
+      });
+      const pin = silent.latestPin(silent.settings.demoEmail)!;
+      await silent.close();
+      expect(pin).toMatch(/^\d{6}$/);
+      expect(lines.join('\n')).not.toContain(pin);
+      expect(lines.join('\n')).toContain('/User_ForgotPassword.json.php 200');
+    } finally {
+      console.log = original;
+    }
+  });
 });

@@ -10,7 +10,8 @@ import { clearDatabase, openDatabase, type Db } from './db';
 import { donationEndpoints } from './donations';
 import { envelope, type CallContext, type Handler, type UserRow } from './endpoint';
 import { createFaultSwitches, type FaultSwitches } from './faults';
-import { langOf, text } from './messages';
+import { createLimits } from './limits';
+import { langOf, text, type MessageKey } from './messages';
 import { sameText } from './passwords';
 import { createPinOutbox } from './pins';
 import { renderPicture } from './pictures';
@@ -31,8 +32,10 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** Keeps the PINs sent in memory for `latestPin` (tests only). */
   keepPins?: boolean;
-  /** Overrides of the demo donors' settings (otherwise read from the environment). */
+  /** Overrides of the settings (otherwise read from the environment). */
   settings?: Partial<ServiceSettings>;
+  /** The clock of limits and expiries, in milliseconds (tests move it on). */
+  clock?: () => number;
 }
 
 export interface RunningService {
@@ -46,8 +49,10 @@ export interface RunningService {
   latestPin(emailOrMobile: string): string | undefined;
   /** Direct reads of the service's data. */
   store: StoreReader;
-  /** Puts the seeded data back (new demo donor ids, no sessions) and clears every fault. */
+  /** Puts the seeded data back (new demo donor ids, no sessions) and clears every fault and limit. */
   reset(): void;
+  /** Marks a project completed, as the charity does when one ends. */
+  completeListing(id: string): void;
   /** The Fastify instance, for `inject` in tests. */
   app: FastifyInstance;
 }
@@ -57,6 +62,9 @@ const endpoints: Record<string, Handler> = {
   ...accountEndpoints,
   ...donationEndpoints,
 };
+
+// Every form the app sends is a few hundred bytes.
+const BODY_LIMIT_KB = 64;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
@@ -85,12 +93,28 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...(options.secureToken ? { secureToken: options.secureToken } : {}),
   };
   const quiet = options.quiet ?? false;
+  const now = options.clock ?? Date.now;
   const db: Db = openDatabase(options.dbFile ?? ':memory:');
   seedDatabase(db, settings);
-  const pins = createPinOutbox({ log: !quiet, keep: options.keepPins ?? false });
+  const pins = createPinOutbox({
+    log: !quiet && settings.pinConsole,
+    keep: options.keepPins ?? false,
+  });
   const faults = createFaultSwitches();
+  const limits = createLimits(now);
 
-  const app = Fastify({ logger: false });
+  const timeout = settings.requestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_KB * 1024,
+    // A request, body included, must arrive within the timeout; the server looks at its
+    // connections often enough to keep to it.
+    requestTimeout: timeout,
+    http: {
+      headersTimeout: Math.min(60_000, timeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(timeout / 4))),
+    },
+  });
   await app.register(fastifyFormbody);
   // Any other body type carries no form fields; the endpoint then answers that fields are missing.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, {}));
@@ -153,8 +177,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       origin: `${request.protocol}://${request.host}`,
       settings,
       pins,
+      client: request.ip,
+      limits,
+      now,
     };
-    const document = envelope(endpoints[path](ctx));
+    const document = envelope(await endpoints[path](ctx));
     if (fault === 'numberResult') {
       const response = document.response as Record<string, unknown>;
       response.result = Number(response.result);
@@ -175,17 +202,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   );
 
-  registerCheckout(app, db);
+  registerCheckout(app, db, now);
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const lang = langOf(header(request, 'lang'));
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500)
       console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
-    const key = status === 500 ? 'serverError' : 'missingFields';
-    return reply
-      .code(status)
-      .send({ response: { result: '0', message: text(key, lang), additional: '' } });
+    const key: MessageKey =
+      status === 500
+        ? 'serverError'
+        : status === 413
+          ? 'tooLarge'
+          : status === 408
+            ? 'tooSlow'
+            : 'badRequest';
+    return reply.code(status).send({
+      response: { result: '0', message: text(key, lang, { kb: BODY_LIMIT_KB }), additional: '' },
+    });
   });
 
   const distDir = path.resolve(options.distDir ?? 'dist');
@@ -217,6 +251,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       clearDatabase(db);
       seedDatabase(db, settings);
       faults.clear();
+      limits.clear();
+    },
+    completeListing(id) {
+      db.prepare("UPDATE listings SET status = 'completed' WHERE id = ?").run(id);
     },
     app,
   };

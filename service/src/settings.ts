@@ -1,16 +1,37 @@
 import { readBuildSettings } from '../../config/settings';
 
-/** Settings of the stand-in service: the shared "Securetoken" and the demo donors' sign-in. */
+/** Settings of the stand-in service: the shared "Securetoken", the demo donors and the limits. */
 export interface ServiceSettings {
   secureToken: string;
   demoEmail: string;
   demo2Email: string;
   demoPassword: string;
+  /** Failed logins for one e-mail address before each further try must wait (a client: 4×). */
+  loginFailuresBeforeDelay: number;
+  /** PINs tried for one e-mail address or number an hour, across new PINs (a client: 4×). */
+  pinTriesPerHour: number;
+  /** PINs sent to one e-mail address or number an hour (asked by one client: 4×). */
+  pinsPerHour: number;
+  paymentSessionMinutes: number;
+  /** The largest single donation, in rials. */
+  maxAmount: number;
+  /** How long a request may take to arrive, body included. */
+  requestTimeoutMs: number;
+  /** Whether PINs are printed on the development console line. */
+  pinConsole: boolean;
 }
 
 const DEFAULT_DEMO_EMAIL = 'donor@example.com';
 const DEFAULT_DEMO2_EMAIL = 'donor2@example.com';
 const DEFAULT_DEMO_PASSWORD = 'donor123';
+
+// Sums of baisa stay exact in a double for billions of donations of this size.
+const MAX_AMOUNT_CEILING = 1_000_000;
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isInteger(value) && value > 0 ? value : fallback;
+}
 
 export function readServiceSettings(
   env: Record<string, string | undefined> = process.env,
@@ -20,5 +41,12 @@ export function readServiceSettings(
     demoEmail: (env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL).trim().toLowerCase(),
     demo2Email: (env.DEMO2_EMAIL || DEFAULT_DEMO2_EMAIL).trim().toLowerCase(),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    loginFailuresBeforeDelay: positive(env.LOGIN_FAILURES_BEFORE_DELAY, 5),
+    pinTriesPerHour: positive(env.PIN_TRIES_PER_HOUR, 10),
+    pinsPerHour: positive(env.PINS_PER_HOUR, 5),
+    paymentSessionMinutes: positive(env.PAYMENT_SESSION_MINUTES, 30),
+    maxAmount: Math.min(positive(env.MAX_AMOUNT, 10_000), MAX_AMOUNT_CEILING),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    pinConsole: !/^(0|off|false|no)$/i.test((env.PIN_CONSOLE ?? '').trim()),
   };
 }

@@ -16,6 +16,8 @@ export interface CallOptions {
   user?: string;
   lang?: 'ar' | 'en';
   token?: string;
+  /** The caller's network address; 127.0.0.1 unless given. */
+  client?: string;
 }
 
 export interface TestService {
@@ -23,6 +25,22 @@ export interface TestService {
   call(path: string, fields?: Record<string, string>, options?: CallOptions): Promise<Call>;
   /** Signs in and returns the user id. */
   login(email: string, password?: string): Promise<string>;
+}
+
+/** A clock for the limits and expiries of a test service, moved on by hand. */
+export interface TestClock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+export function testClock(start = Date.now()): TestClock {
+  let at = start;
+  return {
+    now: () => at,
+    advance(ms) {
+      at += ms;
+    },
+  };
 }
 
 /** A service for one test file: in memory, PINs kept, started before and closed after its tests. */
@@ -39,10 +57,11 @@ export function useTestService(options: ServiceOptions = {}): TestService {
     });
   });
   afterAll(() => handle.service.close());
-  handle.call = async (path, fields = {}, { user = '0', lang = 'en', token } = {}) => {
+  handle.call = async (path, fields = {}, { user = '0', lang = 'en', token, client } = {}) => {
     const reply = await handle.service.app.inject({
       method: 'POST',
       url: path,
+      ...(client ? { remoteAddress: client } : {}),
       headers: {
         lang,
         deviceid: '',
