@@ -198,6 +198,17 @@ describe('login attempts', () => {
     ).toBe('1');
   });
 
+  it('answers other requests while wrong passwords are being checked', async () => {
+    let checked = 0;
+    const guesses = Array.from({ length: 12 }, (_, i) =>
+      login(`guesser${i}@example.com`, 'guess', `10.0.5.${i}`).then(() => (checked += 1)),
+    );
+    const feed = await t.call('/MasterDataVersion.json.php');
+    expect(feed.json.response.result).toBe('1');
+    expect(checked).toBeLessThan(12);
+    await Promise.all(guesses);
+  });
+
   it('forgets the failures of the previous test at reset', async () => {
     for (let i = 0; i < 5; i++) await login(demo().demoEmail, 'guess');
     t.service.reset();
