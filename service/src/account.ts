@@ -100,8 +100,8 @@ export const accountEndpoints: Record<string, Handler> = {
     if (email.length > MAX_EMAIL) return refuse(ctx, 'loginWrong');
     const user = userByEmail(ctx, email);
     const checked = await checkPassword(ctx, email, password, user?.password_hash);
+    if (checked !== 'ok' && checked !== 'wrong') return checked;
     if (checked === 'wrong' || !user) return refuse(ctx, 'loginWrong');
-    if (checked !== 'ok') return checked;
     if (token) ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, user.id);
     return ok(ctx, 'loginOk', { profileData: profileData(user) });
   },

@@ -170,6 +170,12 @@ describe('login attempts', () => {
     // A successful login starts the count again.
     expect((await login(email, 'guess-6')).json.response.message).toBe('Wrong e-mail or password');
     expect((await login(email, demo().demoPassword)).json.response.result).toBe('1');
+
+    // An address nobody registered is held back alike, so the wait tells nothing about it.
+    for (let i = 0; i < 5; i++) await login('nobody@example.com', `guess-${i}`, '10.0.6.1');
+    expect((await login('nobody@example.com', 'guess', '10.0.6.1')).json.response.message).toBe(
+      'Too many failed logins, please try again in 1 second',
+    );
   });
 
   it('holds forty wrong passwords back for hours, not seconds', async () => {
