@@ -243,6 +243,31 @@ test.describe('the account pages', () => {
     await expect(heading(page, en.login.toUpperCase())).toBeVisible();
   });
 
+  test('the login screen opened again is a new one: empty fields, its own connectivity check', async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    await field(page, en.email).fill('someone@example.com');
+    await button(page, en.continue_as_guest).click();
+    await expectHome(page);
+    await page.getByRole('tab', { name: en.profile }).click();
+    await button(page, en.tap_here_to_login).click();
+    await expect(heading(page, en.login.toUpperCase())).toBeVisible();
+    await expect(field(page, en.email)).toHaveValue('');
+
+    await field(page, en.email).fill('someone@example.com');
+    await button(page, en.continue_as_guest).click();
+    await expectHome(page);
+    await context.setOffline(true);
+    await button(page, en.login.toUpperCase()).click();
+    await expect(heading(page, en.login.toUpperCase())).toBeVisible();
+    await expect(field(page, en.email)).toHaveValue('');
+    await button(page, en.continue_as_guest).click();
+    await expect(page).toHaveURL(/\/no_connection$/);
+    await context.setOffline(false);
+  });
+
   test('the profile shows the donor and the totals per category', async ({ page, service }) => {
     service.reset();
     await signInDemo(page, service);

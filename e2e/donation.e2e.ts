@@ -289,16 +289,26 @@ test.describe('saved cards', () => {
   test('a card is deleted, and the screen shows the cards left', async ({ page, service }) => {
     service.reset();
     await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
+    let cardQueries = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/thawaniGetCustomerPaymentMethods.json.php')) cardQueries += 1;
+    });
     await openAmountSheet(page, wellInIbra.title);
     await typeAmount(page, '1');
     await amountSheet(page)
       .getByRole('button', { name: msg('donation') })
       .click();
     await expect(page.getByRole('button', { name: /Family card/ })).toBeVisible();
+    // The details screen's check, then the saved-card screen's own query.
+    await expect.poll(() => cardQueries).toBe(2);
+    cardQueries = 0;
     await page.getByRole('button', { name: `${msg('delete')} 5454 54** **** 5454` }).click();
     await closeAlert(page, text('cardDeleted', 'ar'));
-    await expect(page.getByRole('button', { name: /Personal card/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: /Family card/ })).toHaveCount(0);
+    // A new saved-card screen, which asked for the cards again.
+    await expect.poll(() => cardQueries).toBe(1);
+    const fresh = page.locator('.payment-methods-screen').last();
+    await expect(fresh.getByRole('button', { name: /Personal card/ })).toBeVisible();
+    await expect(fresh.getByRole('button', { name: /Family card/ })).toHaveCount(0);
     expect(service.store.cardsFor(service.settings.demoEmail)).toHaveLength(1);
   });
 });

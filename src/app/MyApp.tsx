@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom';
 import { NotificationDialogHost } from '#/app/notification_dialog';
 import { AppModel, AppModelContext, useAppModel } from '#/models/app_model';
 import { SweetAlertHost } from '#/mysweetalert/mysweetalert';
-import { NavigatorBinding, PushedScreen } from '#/navigation/navigator';
+import { NamedScreen, NavigatorBinding, PushedScreen } from '#/navigation/navigator';
 import { CustomTheme, customTheme } from '#/styleModule/CustomTheme';
 import { routeTable } from './routes';
 
@@ -42,7 +42,7 @@ function AppView(): ReactElement {
         <NavigatorBinding />
         <IonRouterOutlet>
           {routeTable.map(({ path, Screen }) => (
-            <Route key={path} path={path} element={<Screen />} />
+            <Route key={path} path={path} element={<NamedScreen route={path} Screen={Screen} />} />
           ))}
           <Route path="/screen/:id" element={<PushedScreen />} />
         </IonRouterOutlet>

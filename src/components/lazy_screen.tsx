@@ -1,5 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { RoutePage } from '#/navigation/navigator';
 
 export interface LazyScreen {
   (): ReactElement;
@@ -42,13 +43,13 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     }, []);
     if (Loaded) return <Loaded />;
     return (
-      <IonPage>
+      <RoutePage>
         <IonContent>
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>
             <IonSpinner color="primary" />
           </div>
         </IonContent>
-      </IonPage>
+      </RoutePage>
     );
   }
   Screen.preload = preload;

@@ -1,7 +1,17 @@
-import { useIonRouter } from '@ionic/react';
-import { useEffect, type ReactElement } from 'react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Navigate, useLocation, useNavigationType, useParams } from 'react-router-dom';
-import { navigator, type Navigation } from './stack_navigator';
+import { navigator, type Navigation, type RouteName } from './stack_navigator';
 
 export { navigator, type Navigation, type RouteName } from './stack_navigator';
 
@@ -19,9 +29,50 @@ export function NavigatorBinding(): null {
   );
   useEffect(() => navigator.bound(), []);
   useEffect(() => {
-    if (navigationType === 'POP') navigator.historyPopped(location.pathname);
+    navigator.locationChanged(location.pathname, navigationType);
   }, [location, navigationType]);
   return null;
+}
+
+/** Inside a named route's page: the screen's `RoutePage` names the page instead of making one. */
+const RoutePageShell = createContext<((className: string) => void) | undefined>(undefined);
+
+/**
+ * Route element of a named route. The router keeps one page per route, so a push or replace of
+ * a route whose page is still there would show that page again with its old state: each push
+ * or replace builds the screen anew, inside the same page element (the router tracks that
+ * element, and a new one mounted while another route shows would be taken for that route's).
+ */
+export function NamedScreen({
+  route,
+  Screen,
+}: {
+  route: RouteName;
+  Screen: ComponentType;
+}): ReactElement {
+  const generation = useSyncExternalStore(navigator.subscribe, () => navigator.generation(route));
+  const [className, setClassName] = useState('');
+  return (
+    <IonPage className={className}>
+      <RoutePageShell.Provider value={setClassName}>
+        <Screen key={generation} />
+      </RoutePageShell.Provider>
+    </IonPage>
+  );
+}
+
+/** A screen's page: its own `IonPage`, or the page of the named route it is shown on. */
+export function RoutePage({
+  className = '',
+  children,
+}: {
+  className?: string;
+  children?: ReactNode;
+}): ReactElement {
+  const shell = useContext(RoutePageShell);
+  useLayoutEffect(() => shell?.(className), [shell, className]);
+  if (!shell) return <IonPage className={className || undefined}>{children}</IonPage>;
+  return <RoutePageShell.Provider value={undefined}>{children}</RoutePageShell.Provider>;
 }
 
 /** Route element for screens pushed with arguments. */

@@ -46,11 +46,20 @@ export interface Navigation {
 
 let nextScreenId = 1;
 
+const waitLimitMs = 1000;
+
 export class StackNavigator implements Navigation {
   private router?: RouterPort;
   private stack: StackEntry[] = [];
   private screens = new Map<string, ScreenBuilder>();
+  /** Steps back asked of the router whose landing has not been reported yet. */
   private pendingPops = 0;
+  /** Router moves asked for while a step back is on its way; they follow once it has landed. */
+  private waiting: Array<() => void> = [];
+  private waitTimer?: ReturnType<typeof setTimeout>;
+  /** Per named route, how often it was pushed or replaced: each time builds a new page. */
+  private generations = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
   /** A replace asked for before the router was bound (start-up work that ran ahead of the view). */
   private pendingRoot?: string;
 
@@ -60,10 +69,12 @@ export class StackNavigator implements Navigation {
   }
 
   pushNamed<T>(route: RouteName): Promise<T | undefined> {
+    this.renew(route);
     return this.pushPath<T>(route);
   }
 
   replaceNamed(route: RouteName): void {
+    this.renew(route);
     this.replacePath(route);
   }
 
@@ -81,8 +92,10 @@ export class StackNavigator implements Navigation {
       return;
     }
     const entry = this.stack.pop()!;
-    this.pendingPops += 1;
-    this.router?.goBack();
+    this.toRouter((router) => {
+      this.pendingPops += 1;
+      router.goBack();
+    });
     this.forget(entry);
     entry.resolve?.(value);
   }
@@ -101,12 +114,28 @@ export class StackNavigator implements Navigation {
     return this.screens.get(id);
   }
 
-  /** The browser's own back (web build): keep the stack in step with the history. */
-  historyPopped(path: string): void {
+  /** How many times the named route was pushed or replaced; its page is built anew each time. */
+  generation(route: string): number {
+    return this.generations.get(route) ?? 0;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The router landed on `path` (reported by the binding for every move). */
+  locationChanged(path: string, type: 'PUSH' | 'REPLACE' | 'POP'): void {
     if (this.pendingPops > 0) {
       this.pendingPops -= 1;
+      if (this.pendingPops === 0) this.flushWaiting();
       return;
     }
+    if (type === 'POP') this.historyPopped(path);
+  }
+
+  /** The browser's own back (web build): keep the stack in step with the history. */
+  private historyPopped(path: string): void {
     const below = this.stack[this.stack.length - 2];
     if (below && below.path === path) {
       const entry = this.stack.pop()!;
@@ -130,7 +159,45 @@ export class StackNavigator implements Navigation {
     this.stack = [];
     this.screens.clear();
     this.pendingPops = 0;
+    this.waiting = [];
+    clearTimeout(this.waitTimer);
     this.router = undefined;
+  }
+
+  /**
+   * Hands a move to the router, after any step back still on its way: a push made while the
+   * history is still stepping back would land first and then be stepped back over.
+   */
+  private toRouter(move: (router: RouterPort) => void): void {
+    const router = this.router;
+    if (!router) return;
+    if (this.pendingPops === 0) {
+      move(router);
+      return;
+    }
+    this.waiting.push(() => move(router));
+    this.armWaitTimer();
+  }
+
+  /** Runs the waiting moves in order, until one of them is a step back that must land first. */
+  private flushWaiting(): void {
+    clearTimeout(this.waitTimer);
+    while (this.waiting.length > 0 && this.pendingPops === 0) this.waiting.shift()!();
+    if (this.waiting.length > 0) this.armWaitTimer();
+  }
+
+  private armWaitTimer(): void {
+    clearTimeout(this.waitTimer);
+    // A step back that never reports (nothing to go back to) must not hold later moves.
+    this.waitTimer = setTimeout(() => {
+      this.pendingPops = 0;
+      this.flushWaiting();
+    }, waitLimitMs);
+  }
+
+  private renew(route: string): void {
+    this.generations.set(route, this.generation(route) + 1);
+    for (const listener of [...this.listeners]) listener();
   }
 
   private register(screen: ScreenBuilder): string {
@@ -148,14 +215,14 @@ export class StackNavigator implements Navigation {
   private pushPath<T>(path: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({ path, resolve: resolve as (value: unknown) => void });
-      this.router?.push(path, 'forward', 'push');
+      this.toRouter((router) => router.push(path, 'forward', 'push'));
     });
   }
 
   private replacePath(path: string): void {
     const gone = this.stack;
     this.stack = [{ path }];
-    if (this.router) this.router.push(path, 'root', 'replace');
+    if (this.router) this.toRouter((router) => router.push(path, 'root', 'replace'));
     else this.pendingRoot = path;
     for (const entry of gone.reverse()) {
       this.forget(entry);

@@ -1,17 +1,18 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { headerBack } from '#/components/HeaderSection';
 import { AboutUsBody } from './about_us_body';
+import { RoutePage } from '#/navigation/navigator';
 
 /** The route "/about_us": about us before anyone is signed in. */
 export function AboutUsScreenLogin(): ReactElement {
   return (
-    <IonPage>
+    <RoutePage>
       <IonContent>
         <div style={{ padding: 12 }}>
           <AboutUsBody onBack={headerBack.toLogin} />
         </div>
       </IonContent>
-    </IonPage>
+    </RoutePage>
   );
 }

@@ -1,8 +1,9 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
 import type { ClipboardEvent, ReactElement, ReactNode } from 'react';
 import { blurFields, inputText } from './account_state';
 import { VantuAppBar } from './vantu_app_bar';
 import './account.css';
+import { RoutePage } from '#/navigation/navigator';
 
 export interface AccountFieldProps {
   label: string;
@@ -100,7 +101,7 @@ export function AccountFormPage({
   children,
 }: AccountFormPageProps): ReactElement {
   return (
-    <IonPage>
+    <RoutePage>
       <VantuAppBar title={title} onBack={onBack} />
       <IonContent>
         <div className={centred ? 'account-body is-centred' : 'account-body'} onClick={blurFields}>
@@ -115,6 +116,6 @@ export function AccountFormPage({
           </form>
         </div>
       </IonContent>
-    </IonPage>
+    </RoutePage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonFooter, IonLabel, IonPage, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonFooter, IonLabel, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
 import {
   Component,
   lazy,
@@ -20,6 +20,7 @@ import { HomeScreen } from '#/pages/tab_screens/HomeScreen';
 import { log } from '#/platform/log';
 import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
 import './app_main_screen.css';
+import { RoutePage } from '#/navigation/navigator';
 
 // Only the home page is needed when the screen opens; the others load on first use, or when
 // the browser is idle after the first render, so that a page opened offline is already there.
@@ -104,9 +105,9 @@ export function AppMainScreen(): ReactElement {
   const [run, setRun] = useState(0);
   useEffect(() => onHomeRestart(() => setRun((n) => n + 1)), []);
   return (
-    <IonPage className="app-main-screen">
+    <RoutePage className="app-main-screen">
       <MainScreenContent key={run} />
-    </IonPage>
+    </RoutePage>
   );
 }
 

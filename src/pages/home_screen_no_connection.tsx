@@ -1,10 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useContext, type ReactElement } from 'react';
 import { PageBucketContext } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
 import { useL10n } from '#/models/app_model';
 import { _HomeScreenWithNoConnectionState } from './home_screen_no_connection_state';
 import './shell_pages.css';
+import { RoutePage } from '#/navigation/navigator';
 
 export interface HomeScreenWithNoConnectionProps {
   /** Drawn as the main screen's body rather than as a page of its own (found by default). */
@@ -32,5 +33,5 @@ export function HomeScreenWithNoConnection({
       </div>
     </IonContent>
   );
-  return (asBody ?? insideMainScreen) ? content : <IonPage>{content}</IonPage>;
+  return (asBody ?? insideMainScreen) ? content : <RoutePage>{content}</RoutePage>;
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { AccountField, PasswordField } from './account_fields';
 import { blurFields, useScreenState } from './account_state';
 import { _LoginScreenState, loginDeps } from './login_screen_state';
 import './account.css';
+import { RoutePage } from '#/navigation/navigator';
 
 /** The route "/login": sign-in, registration, recovery, guest access and the language switch. */
 export function LoginScreen(): ReactElement {
@@ -18,7 +19,7 @@ export function LoginScreen(): ReactElement {
   }, [state]);
 
   return (
-    <IonPage className="login-screen">
+    <RoutePage className="login-screen">
       <IonContent>
         <div className="account-body" onClick={blurFields}>
           <div className="login-language">
@@ -83,6 +84,6 @@ export function LoginScreen(): ReactElement {
         </button>
         <span className="login-version">{state.versionText}</span>
       </IonFooter>
-    </IonPage>
+    </RoutePage>
   );
 }

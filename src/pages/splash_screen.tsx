@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useScreenState } from '#/components/screen_state';
 import { useL10n } from '#/models/app_model';
 import { takeSplashState } from './splash_screen_start';
 import './splash_screen.css';
+import { RoutePage } from '#/navigation/navigator';
 
 export { startSplashChain } from './splash_screen_start';
 
@@ -13,7 +14,7 @@ export function SplashScreen(): ReactElement {
   useIonViewDidEnter(() => state.viewEntered(), [state]);
   const t = useL10n();
   return (
-    <IonPage>
+    <RoutePage>
       <IonContent fullscreen>
         <div className="splash">
           {!state.versionChecked ? (
@@ -46,6 +47,6 @@ export function SplashScreen(): ReactElement {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </RoutePage>
   );
 }
