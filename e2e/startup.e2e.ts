@@ -10,9 +10,10 @@ test('after a switch to English the next start asks the service in English from 
   service,
 }) => {
   await page.goto('/login');
-  await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
-  await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+  // The switch builds the login screen anew, in English.
   await page.getByRole('button', { name: ar('language').toUpperCase() }).click();
+  await page.getByLabel(en('email')).fill(service.settings.demoEmail);
+  await page.getByLabel(en('password')).fill(service.settings.demoPassword);
   await page.getByRole('button', { name: en('login'), exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForTimeout(500);
