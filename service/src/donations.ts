@@ -305,7 +305,8 @@ export const donationEndpoints: Record<string, Handler> = {
         };
         const rows = ctx.db
           .prepare(
-            `SELECT p.id, p.listing_id, p.paid_at, p.amount_baisa, c.title_en, c.title_ar
+            `SELECT p.id, p.listing_id, p.paid_at, p.amount_baisa, c.title_en, c.title_ar,
+               l.title_en AS listing_title_en, l.title_ar AS listing_title_ar
              FROM payments p JOIN listings l ON l.id = p.listing_id JOIN categories c ON c.id = l.category_id
              WHERE ${where} ORDER BY p.paid_at DESC, p.id DESC LIMIT ? OFFSET ?`,
           )
@@ -316,6 +317,8 @@ export const donationEndpoints: Record<string, Handler> = {
           amount_baisa: number;
           title_en: string;
           title_ar: string;
+          listing_title_en: string;
+          listing_title_ar: string;
         }[];
         const list = rows.map((row) => ({
           id: String(row.id),
@@ -325,6 +328,9 @@ export const donationEndpoints: Record<string, Handler> = {
           cat_title_ar: row.title_ar,
           user_id: user.id,
           amount: formatRials(row.amount_baisa),
+          // Beyond the record's own keys: the project given to, for statements.
+          listing_title_en: row.listing_title_en,
+          listing_title_ar: row.listing_title_ar,
         }));
         return ok(ctx, 'ok', { paymentsListings: list }, formatRials(total.total));
       },

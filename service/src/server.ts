@@ -18,6 +18,7 @@ import { renderPicture } from './pictures';
 import { seedDatabase } from './seed';
 import { readServiceSettings, type ServiceSettings } from './settings';
 import { createStoreReader, type StoreReader } from './store_reader';
+import { addPayments, type ExtraPayment } from './test_data';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -53,6 +54,8 @@ export interface RunningService {
   reset(): void;
   /** Marks a project completed, as the charity does when one ends. */
   completeListing(id: string): void;
+  /** Tests: more past payments for a donor, on top of the seeded ones (until the next reset). */
+  addPayments(email: string, payments: ExtraPayment[]): void;
   /** The Fastify instance, for `inject` in tests. */
   app: FastifyInstance;
 }
@@ -256,6 +259,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     completeListing(id) {
       db.prepare("UPDATE listings SET status = 'completed' WHERE id = ?").run(id);
     },
+    addPayments: (email, payments) => addPayments(db, email, payments),
     app,
   };
 }

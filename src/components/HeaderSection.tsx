@@ -25,6 +25,8 @@ export interface HeaderSectionProps {
   spaceAbove?: number;
   /** Anything the page adds below the row (a filter, for example). */
   children?: ReactNode;
+  /** A control of the page's own, just before the logo (share, for example). */
+  action?: ReactNode;
 }
 
 /** The header row of a page: back picture, title and logo. */
@@ -34,6 +36,7 @@ export function HeaderSection({
   arrangement = 'together',
   spaceAbove = 0,
   children,
+  action,
 }: HeaderSectionProps): ReactElement {
   const locale = useAppModel().currentLocale;
   const t = useL10n();
@@ -43,7 +46,15 @@ export function HeaderSection({
     </button>
   ) : null;
   const heading = <h1 className="header-title">{title ?? t('app_name')}</h1>;
-  const logo = <img className="header-logo" src="/assets/logo.png" alt="" />;
+  const picture = <img className="header-logo" src="/assets/logo.png" alt="" />;
+  const logo = action ? (
+    <div className="header-end">
+      {action}
+      {picture}
+    </div>
+  ) : (
+    picture
+  );
   return (
     <header className="header-section" style={spaceAbove ? { marginTop: spaceAbove } : undefined}>
       {arrangement === 'spread' ? (

@@ -108,6 +108,30 @@ export const messages_en = {
   picker_select_month: 'Select a month',
   picker_select_year: 'Select a year',
   picker_today: 'Today',
+  // Statement of donations, sharing a project, empty states.
+  statement: 'Statement',
+  statement_choose: 'Statement of the period',
+  statement_pdf: 'PDF document',
+  statement_csv: 'CSV spreadsheet',
+  statement_title: 'Donation statement',
+  statement_donor: 'Donor',
+  statement_period: 'Period',
+  statement_project: 'Project',
+  statement_made_on: 'Made on',
+  statement_page: 'Page',
+  statement_progress: 'Fetching your donations',
+  statement_failed:
+    'The statement could not be made: a page of your donations did not arrive. Please try again.',
+  statement_empty: 'There are no donations in this period, so there is no statement to make.',
+  share: 'Share',
+  share_copied: 'Copied to the clipboard',
+  share_store_line: 'Donate through the app',
+  browse_projects: 'Browse projects',
+  change_dates: 'Change the dates',
+  empty_cart_picture: 'An empty cart',
+  empty_record_picture: 'No donations in this period',
+  empty_cards_picture: 'No saved cards',
+  empty_news_picture: 'No news',
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

@@ -11,6 +11,7 @@ import { useFetchDone, useScreenState } from './donation_common';
 import { AmountSheet, FastDonationSheet } from './donation_sheets';
 import { paymentMethodsRoutes } from './payment_methods_screen';
 import { pushErrorPage } from './payment_screen';
+import { ShareListingButton } from './share_listing_button';
 import { BannerSlot } from './tab_screens/banner_slot';
 import { MyDonatesScreenRoute } from './tab_screens/MyDonatesScreen';
 import './details_screen.css';
@@ -89,6 +90,7 @@ function DetailsBody({ state }: { state: _DetailsScreenState }): ReactElement {
         <HeaderSection
           onBack={headerBack.toHome}
           title={listing.getContextLocalizedCategoryTitle(model) ?? ''}
+          action={<ShareListingButton listing={listing} showsProgress={state.showsProgress} />}
         />
         <div className="details-banner-box">
           <BannerSlot

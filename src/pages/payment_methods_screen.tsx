@@ -86,7 +86,7 @@ function PaymentMethodsBody({
 }): ReactElement {
   const t = useL10n();
   const cards = state._myPaymentMethodMaster;
-  if (!cards || cards.length === 0) return <NoDataFoundWidgit header={header} />;
+  if (!cards || cards.length === 0) return <NoDataFoundWidgit header={header} kind="cards" />;
   return (
     <div className="payment-methods-body">
       {header}

@@ -41,6 +41,27 @@ export function newVersion(ids: StoreIds = appStoreIds): StoreVersionLookup {
   }
 }
 
+/** The app's App Store page, once a lookup has named it. */
+let knownAppStorePage = '';
+
+/**
+ * The app's page in the store of the donor's platform: Play for Android (and for the web build
+ * outside Apple's devices), the App Store for iPhones and iPads.
+ */
+export function storePageAddress(
+  platform: string = Capacitor.getPlatform(),
+  userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+  ids: StoreIds = appStoreIds,
+): string {
+  const apple = platform === 'ios' || (platform === 'web' && /iPhone|iPad|iPod/.test(userAgent));
+  if (!apple) return `https://play.google.com/store/apps/details?id=${ids.androidId}`;
+  // The App Store addresses apps by a number only its lookup gives; until then, its search.
+  return (
+    knownAppStorePage ||
+    `https://apps.apple.com/${ids.iOSAppStoreCountry.toLowerCase()}/search?term=${encodeURIComponent(ids.iOSId)}`
+  );
+}
+
 /** The App Store's lookup by bundle id in one country's store. */
 async function appStoreLookup(ids: StoreIds): Promise<VersionStatus | undefined> {
   const response = await CapacitorHttp.get({
@@ -54,6 +75,7 @@ async function appStoreLookup(ids: StoreIds): Promise<VersionStatus | undefined>
   const first = (data as { results?: unknown[] } | null)?.results?.[0] as
     { version?: unknown; trackViewUrl?: unknown } | undefined;
   if (!first || typeof first.version !== 'string') return undefined;
+  if (typeof first.trackViewUrl === 'string') knownAppStorePage = first.trackViewUrl;
   const { version } = await getAppInfo();
   return {
     storeVersion: first.version,

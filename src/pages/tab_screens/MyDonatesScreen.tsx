@@ -93,7 +93,11 @@ function MyDonatesBody({
         </div>
       ) : (
         <div className="my-donates-scroll">
-          <NoDataFoundWidgit header={header} />
+          <NoDataFoundWidgit
+            header={header}
+            kind="cart"
+            action={{ label: t('browse_projects'), onClick: headerBack.toHome }}
+          />
         </div>
       )}
       {hasEntries && (

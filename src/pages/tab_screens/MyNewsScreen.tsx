@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState, type ReactElement } from 'react';
-import { HeaderSection } from '#/components/HeaderSection';
+import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';
 import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
 import { PageContent } from '#/components/PageContent';
@@ -33,6 +33,7 @@ export function MyNewsScreen({
   // The tab bar always starts on its first tab; the order decides what shows first.
   const [selected, setSelected] = useState(0);
   const header = <HeaderSection spaceAbove={30} />;
+  const browse = { label: t('browse_projects'), onClick: headerBack.toHome };
   if (state.status !== 'done') {
     return (
       <PageContent>
@@ -57,7 +58,7 @@ export function MyNewsScreen({
           ))}
         </div>
       ) : (
-        <NoDataFoundWidgit />
+        <NoDataFoundWidgit kind="news" action={browse} />
       ),
     completed:
       state.myCompleteProjects.length > 0 ? (
@@ -72,7 +73,7 @@ export function MyNewsScreen({
           ))}
         </div>
       ) : (
-        <NoDataFoundWidgit />
+        <NoDataFoundWidgit kind="news" action={browse} />
       ),
   };
   const captions = { news: t('news'), completed: t('completed_projects') };

@@ -16,6 +16,7 @@ import { lookupMessage } from '#/l10n/messages_all';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { AccountField } from '#/pages/account_fields';
 import { useScreenState } from '#/pages/account_state';
+import { StatementAction } from '#/statement/StatementAction';
 import {
   _MyPaymentsScreenState,
   formatDay,
@@ -36,6 +37,11 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
   const state = useScreenState(() => new _MyPaymentsScreenState(paymentsDeps()));
   const signedIn = state.signedInUser() !== undefined;
   const listEnd = useRef<HTMLDivElement>(null);
+  const dates = useRef<HTMLDivElement>(null);
+  const focusDates = () => {
+    dates.current?.scrollIntoView({ block: 'nearest' });
+    void dates.current?.querySelector('ion-input')?.setFocus();
+  };
 
   useEffect(() => {
     if (signedIn) void state.loadNextPage();
@@ -53,7 +59,7 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
 
   const header = (
     <HeaderSection onBack={onBack} title={t('donation_record')} spaceAbove={40}>
-      <div className="payments-dates">
+      <div className="payments-dates" ref={dates}>
         <DateBox
           label={t('from')}
           text={state.fromDateText}
@@ -72,6 +78,16 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
       >
         {t('search')}
       </IonButton>
+      {signedIn && (
+        <StatementAction
+          period={() => ({
+            from_date: state.from_date,
+            to_date: state.to_date,
+            fromDay: state.fromDateText,
+            toDay: state.toDateText,
+          })}
+        />
+      )}
       <div className="payments-row is-header">
         <span>{t('category')}</span>
         <span>{t('date')}</span>
@@ -114,7 +130,10 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
       {header}
       <PageContent>
         {state.firstPageDone && state.rows.length === 0 ? (
-          <NoDataFoundWidgit />
+          <NoDataFoundWidgit
+            kind="record"
+            action={{ label: t('change_dates'), onClick: focusDates }}
+          />
         ) : (
           <ul className="payments-list" aria-label={t('donation_record')}>
             {state.rows.map((row, index) => (

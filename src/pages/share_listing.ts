@@ -1,0 +1,54 @@
+import { lookupMessage, type MessageKey } from '#/l10n/messages_all';
+import type { Listing } from '#/models/listing';
+import type { ShareContent, ShareOutcome } from '#/platform/share';
+import { ScreenState } from '#/pages/account_state';
+
+/**
+ * What sharing a project sends: its title in the donor's language, the collected and remaining
+ * figures where the details page shows them, and the app's store page.
+ */
+export function listingShareContent(
+  listing: Listing,
+  showsProgress: boolean,
+  locale: string,
+  storePage: string,
+): ShareContent {
+  const t = (key: MessageKey) => lookupMessage(key, locale);
+  const title = listing.getContextLocalizedTitle(locale) ?? '';
+  const lines = [title];
+  if (showsProgress) {
+    lines.push(`${t('hasBeenCollected')} ${listing.real_collection ?? ''} ${t('OMR')}`);
+    lines.push(`${t('remainAmount')} ${listing.remain_collection ?? ''} ${t('OMR')}`);
+  }
+  lines.push(`${t('share_store_line')}:`);
+  return { title, text: lines.join('\n'), url: storePage };
+}
+
+/** The share button's state: the outcome of the last share, shown for a moment. */
+export class ShareListingState extends ScreenState {
+  copied = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly share: (content: ShareContent) => Promise<ShareOutcome>) {
+    super();
+  }
+
+  async shareContent(content: ShareContent): Promise<ShareOutcome> {
+    const outcome = await this.share(content);
+    if (outcome === 'copied' && this.mounted) {
+      this.copied = true;
+      this.changed();
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => {
+        this.copied = false;
+        this.changed();
+      }, 4000);
+    }
+    return outcome;
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    super.dispose();
+  }
+}

@@ -1,0 +1,49 @@
+import { IonActionSheet, IonButton, IonProgressBar } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { useL10n } from '#/models/app_model';
+import { useScreenState } from '#/pages/account_state';
+import { _StatementState, statementDeps, type StatementPeriod } from './statement_state';
+import './statement.css';
+
+export interface StatementActionProps {
+  /** The period of the record's date fields at the moment the donor asks. */
+  period: () => StatementPeriod;
+}
+
+/** The Statement button of the donation record, its choice of form, and its progress. */
+export function StatementAction({ period }: StatementActionProps): ReactElement {
+  const t = useL10n();
+  const state = useScreenState(() => new _StatementState(statementDeps(), period));
+  return (
+    <div className="statement-action">
+      <IonButton
+        className="account-button statement-button"
+        expand="block"
+        fill="outline"
+        disabled={state.busy}
+        aria-haspopup="dialog"
+        onClick={() => state.openChoice()}
+      >
+        {t('statement')}
+      </IonButton>
+      <IonActionSheet
+        isOpen={state.choosing}
+        header={t('statement_choose')}
+        buttons={[
+          { text: t('statement_pdf'), handler: () => void state.makeStatement('pdf') },
+          { text: t('statement_csv'), handler: () => void state.makeStatement('csv') },
+          { text: t('cancel'), role: 'cancel' },
+        ]}
+        onDidDismiss={() => state.closeChoice()}
+      />
+      <div className="statement-progress" role="status" aria-live="polite">
+        {state.busy && (
+          <>
+            <IonProgressBar type="indeterminate" color="primary" />
+            <span>{`${t('statement_progress')} (${state.rowsFetched})`}</span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

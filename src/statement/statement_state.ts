@@ -1,0 +1,154 @@
+import { lookupMessage, type MessageKey } from '#/l10n/messages_all';
+import type { User } from '#/models/user';
+import { saveFile, type SavedFile } from '#/platform/filesystem';
+import { log } from '#/platform/log';
+import { share, type ShareContent, type ShareOutcome } from '#/platform/share';
+import { appAlert, ScreenState, type AlertPort } from '#/pages/account_state';
+import { appModel } from '#/models/app_model';
+import { callService, type ServiceCall } from '#/services/kpx_networking';
+import { KPXSession } from '#/services/kpx_session';
+import { fetchStatementRows, StatementPageError, type Period } from './statement';
+import { statementCsv } from './statement_csv';
+import { statementDocument, statementFileName, type StatementDocument } from './statement_document';
+
+export type StatementFormat = 'pdf' | 'csv';
+
+/** The period as the donation record's date fields hold it. */
+export interface StatementPeriod extends Period {
+  fromDay: string;
+  toDay: string;
+}
+
+export interface StatementDeps {
+  call: ServiceCall;
+  currentUser(): User | undefined;
+  locale(): 'ar' | 'en';
+  now(): Date;
+  alert: AlertPort;
+  saveFile(name: string, mimeType: string, bytes: Uint8Array): Promise<SavedFile>;
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** The PDF writer and its fonts are loaded only when a donor asks for a PDF. */
+  pdf(doc: StatementDocument): Promise<Uint8Array>;
+}
+
+async function appPdf(doc: StatementDocument): Promise<Uint8Array> {
+  const [{ statementPdf }, { loadStatementAssets }] = await Promise.all([
+    import('./statement_pdf'),
+    import('./statement_assets'),
+  ]);
+  return statementPdf(doc, await loadStatementAssets());
+}
+
+export function statementDeps(overrides: Partial<StatementDeps> = {}): StatementDeps {
+  return {
+    call: callService,
+    currentUser: () => KPXSession.user,
+    locale: () => (appModel.currentLocale === 'en' ? 'en' : 'ar'),
+    now: () => new Date(),
+    alert: appAlert,
+    saveFile,
+    share,
+    pdf: appPdf,
+    ...overrides,
+  };
+}
+
+const MIME: Record<StatementFormat, string> = { pdf: 'application/pdf', csv: 'text/csv' };
+
+/**
+ * The statement action of the donation record: every page of the period, then a PDF or CSV
+ * file, downloaded in the web build and handed to the share sheet on phones.
+ */
+export class _StatementState extends ScreenState {
+  /** The choice of PDF or CSV is open. */
+  choosing = false;
+  busy = false;
+  /** Pages and rows fetched so far, while busy. */
+  pagesFetched = 0;
+  rowsFetched = 0;
+
+  constructor(
+    private readonly deps: StatementDeps,
+    private readonly period: () => StatementPeriod,
+  ) {
+    super();
+  }
+
+  openChoice(): void {
+    if (this.busy) return;
+    this.choosing = true;
+    this.changed();
+  }
+
+  closeChoice(): void {
+    if (!this.choosing) return;
+    this.choosing = false;
+    this.changed();
+  }
+
+  /** Makes the statement of the period in the chosen form; false when no file was made. */
+  async makeStatement(format: StatementFormat): Promise<boolean> {
+    const user = this.deps.currentUser();
+    if (this.busy || !user?.userId) return false;
+    const locale = this.deps.locale();
+    const translate = (key: MessageKey) => lookupMessage(key, locale);
+    const period = this.period();
+    this.choosing = false;
+    this.busy = true;
+    this.pagesFetched = 0;
+    this.rowsFetched = 0;
+    this.changed();
+    try {
+      const rows = await fetchStatementRows(this.deps.call, period, (pageNo, rowsSoFar) => {
+        this.pagesFetched = pageNo;
+        this.rowsFetched = rowsSoFar;
+        this.changed();
+      });
+      if (rows.lines.length === 0) {
+        this.finish();
+        this.deps.alert.showAlert(translate('statement_empty'));
+        return false;
+      }
+      const doc = statementDocument({
+        locale,
+        translate,
+        donorName: [user.firstName, user.lastName].filter(Boolean).join(' '),
+        donorEmail: user.email ?? '',
+        fromDay: period.fromDay,
+        toDay: period.toDay,
+        madeAt: this.deps.now(),
+        lines: rows.lines,
+        total: rows.total,
+      });
+      const bytes = format === 'pdf' ? await this.deps.pdf(doc) : statementCsv(doc);
+      const name = `${statementFileName(doc)}.${format}`;
+      const saved = await this.deps.saveFile(name, MIME[format], bytes);
+      this.finish();
+      if (saved.kind === 'written') {
+        await this.deps.share({
+          title: translate('statement_title'),
+          text: name,
+          files: [saved.uri],
+        });
+      }
+      return true;
+    } catch (error) {
+      this.finish();
+      log(
+        'statement not made: ',
+        error instanceof StatementPageError
+          ? error.message
+          : error instanceof Error
+            ? error.name
+            : '',
+      );
+      this.deps.alert.showAlert(translate('statement_failed'));
+      return false;
+    }
+  }
+
+  private finish(): void {
+    this.busy = false;
+    this.changed();
+  }
+}
