@@ -21,6 +21,7 @@ const TEXT = rgb(0.15, 0.15, 0.15);
 const GREY = rgb(0.45, 0.45, 0.45);
 const PALE = rgb(0.96, 0.93, 0.84);
 const RULE = rgb(0.85, 0.85, 0.85);
+const TOTAL_HEIGHT = 36;
 
 /** Marks that steer the bidirectional algorithm; the font has no glyph for them. */
 const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
@@ -194,12 +195,14 @@ class StatementPainter {
     const size = 10;
     const lineHeight = 14;
     const style = { font: this.regular, size };
-    for (const row of this.doc.rows) {
+    this.doc.rows.forEach((row, index) => {
       const cells = [row.date, row.category, row.project, row.amount].map((text, i) =>
         this.wrap(text, this.columns[i].width - 8, style),
       );
       const height = Math.max(...cells.map((lines) => lines.length)) * lineHeight + 8;
-      if (this.y - height < MARGIN + 30) {
+      // The last row keeps the total company on its page.
+      const last = index === this.doc.rows.length - 1;
+      if (this.y - height - (last ? TOTAL_HEIGHT : 0) < MARGIN + 30) {
         this.newPage();
         this.tableHeader();
       }
@@ -226,11 +229,10 @@ class StatementPainter {
         thickness: 0.5,
         color: RULE,
       });
-    }
+    });
   }
 
   private total(): void {
-    if (this.y - 40 < MARGIN + 30) this.newPage();
     this.y -= 6;
     this.page.drawLine({
       start: { x: MARGIN, y: this.y },
@@ -250,7 +252,7 @@ class StatementPainter {
       this.y - 20,
       style,
     );
-    this.y -= 30;
+    this.y -= TOTAL_HEIGHT - 6;
   }
 
   /** "Page 2 / 3" at the foot of every page. */

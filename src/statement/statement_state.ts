@@ -4,8 +4,8 @@ import { saveFile, type SavedFile } from '#/platform/filesystem';
 import { log } from '#/platform/log';
 import { share, type ShareContent, type ShareOutcome } from '#/platform/share';
 import { appAlert, ScreenState, type AlertPort } from '#/pages/account_state';
-import { appModel } from '#/models/app_model';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
+import { KPXLocale } from '#/services/kpx_locale';
 import { KPXSession } from '#/services/kpx_session';
 import { fetchStatementRows, StatementPageError, type Period } from './statement';
 import { statementCsv } from './statement_csv';
@@ -43,7 +43,7 @@ export function statementDeps(overrides: Partial<StatementDeps> = {}): Statement
   return {
     call: callService,
     currentUser: () => KPXSession.user,
-    locale: () => (appModel.currentLocale === 'en' ? 'en' : 'ar'),
+    locale: () => (KPXLocale.currentLocale === 'en' ? 'en' : 'ar'),
     now: () => new Date(),
     alert: appAlert,
     saveFile,

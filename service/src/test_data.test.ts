@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { useTestService } from './test_service';
+
+const t = useTestService();
+
+describe('payments added by tests', () => {
+  it('join the donor’s record, name their project, and go with a reset', async () => {
+    const email = t.service.settings.demo2Email;
+    t.service.addPayments(email, [
+      { listingId: '8', amount: '7.25', paidAt: '2024-03-05 10:00:00' },
+      { listingId: '1', amount: '3', paidAt: '2024-03-06 11:30:00' },
+    ]);
+    const record = async () =>
+      t.call(
+        '/GetMyPaymentsList.json.php',
+        {
+          hits: '10',
+          pageNo: '1',
+          from_date: '2024-03-01 00:00:00',
+          to_date: '2024-03-31 23:59:59',
+        },
+        { user: await t.login(email) },
+      );
+    const { json } = await record();
+    expect(json.response.additional).toBe('10.25');
+    expect(json.paymentsListings).toEqual([
+      expect.objectContaining({
+        enroller_date: '2024-03-06 11:30',
+        listing_title_en: 'A mosque in Nizwa',
+      }),
+      expect.objectContaining({ amount: '7.25', listing_title_ar: 'بئر في إبراء' }),
+    ]);
+    expect(() => t.service.addPayments('nobody@example.com', [])).toThrow();
+
+    t.service.reset();
+    expect((await record()).json.paymentsListings).toEqual([]);
+  });
+});
