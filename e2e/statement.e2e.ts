@@ -33,7 +33,6 @@ function seedToday(service: RunningService): void {
 /** The service's own answer for today: every row, and the period's total. */
 async function todaysRecord(service: RunningService, locale: Locale) {
   const rows: Record<string, string>[] = [];
-  let total = '';
   for (let pageNo = 1; ; pageNo += 1) {
     const answer = await service.app.inject({
       method: 'POST',
@@ -53,7 +52,7 @@ async function todaysRecord(service: RunningService, locale: Locale) {
     });
     const page = answer.json().paymentsListings as Record<string, string>[];
     rows.push(...page);
-    total = String(answer.json().response.additional);
+    const total = String(answer.json().response.additional);
     if (page.length < 10) return { rows, total, pages: pageNo };
   }
 }

@@ -15,7 +15,7 @@ describe('listingShareContent', () => {
       true,
       'Water well\nhas been collected 400 OMR\nRemain Amount 600 OMR\nDonate through the app:',
     ],
-    ['ar', true, 'بئر ماء\nتم تحصيل 400 ر.ع\nالمبلغ المتبقي 600 ر.ع\nتبرّع عبر التطبيق:'],
+    ['ar', true, 'بئر ماء\nتم تحصيل 400 ر.ع\nالمبلغ المتبقي 600 ر.ع\nتبرع عبر التطبيق:'],
     // A page without the progress section shows no figures, so none are shared.
     ['en', false, 'Water well\nDonate through the app:'],
   ] as const)('in %s, figures shown: %s', (locale, showsProgress, text) => {

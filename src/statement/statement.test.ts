@@ -136,7 +136,7 @@ describe('statementCsv', () => {
     // Quotes and commas quoted; a text that would be a formula is kept as text.
     expect(rows).toContain('2026-01-03 10:00,آبار المياه,"مشروع ""كبير"", ثانٍ",2.5');
     expect(rows).toContain('2026-01-04 10:00,آبار المياه,"\'=HYPERLINK(""x"")",3.5');
-    expect(rows).toContain('الأجمالي,,,12.5');
+    expect(rows).toContain(`${lookupMessage('total', 'ar')},,,12.5`);
     expect(rows).toContain('تاريخ الإصدار,2026-02-03 09:05');
   });
 });
