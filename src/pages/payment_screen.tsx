@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type MutableRefObject, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { restartHome } from '#/components/home_restart';
@@ -107,11 +108,11 @@ function CheckoutView({
 
   useEffect(() => {
     if (!inFrame || !frame.current) return;
-    const removeFrame = () =>
-      new Promise<void>((resolve) => {
-        setFrameGone(true);
-        requestAnimationFrame(() => resolve());
-      });
+    // Committed at once: a step back of the history while the frame is still in the document
+    // would load the checkout page in it again.
+    const removeFrame = async () => {
+      flushSync(() => setFrameGone(true));
+    };
     const history = frameHistory(removeFrame);
     leave.current = () => history.close();
     return listenToFrame(frame.current, url, (text) => void state.ping(text, leave.current));
