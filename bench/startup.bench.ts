@@ -2,17 +2,21 @@
 // stand-in service, Chromium with a 4x CPU slowdown, the median of 5 cold starts from navigation
 // to the first feed tile of the home page. The floor is a blank page of the same Ionic and Vite
 // set-up to its first render, plus the time the browser spent on the start-up requests. Prints the
-// split and, last, the ratio of start-up to floor. Run with `npm run bench:startup`.
+// split, the initial JavaScript of both pages and, last, the ratio of start-up to floor. Run with
+// `npm run bench:startup`; `npm run bench:startup -- --trace` also records one more cold start
+// with a Chromium performance trace and prints its longest main-thread tasks and what ran in them.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { startService } from '../service/src/server';
+import { summariseTrace, type TraceEvent } from './trace_summary';
 
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 
@@ -34,6 +38,36 @@ interface Timing {
   responseEnd: number;
 }
 
+/** The scripts a page loaded before `until` (page time): their paths on the service. */
+async function scriptsLoaded(page: Page, until: number): Promise<string[]> {
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
+  );
+  return entries
+    .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname);
+}
+
+interface Weight {
+  bytes: number;
+  gzip: number;
+  files: number;
+}
+
+/** What the scripts weigh as built, and compressed as a server would send them. */
+function weigh(distDir: string, paths: readonly string[]): Weight {
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of new Set(paths)) {
+    const content = readFileSync(path.join(distDir, file));
+    bytes += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { bytes, gzip, files: new Set(paths).size };
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+
 interface StartupRun {
   total: number;
   shell: number;
@@ -45,6 +79,8 @@ interface StartupRun {
   firstRenderOfHome: number;
   /** Of the first render: until the home page has mounted. */
   homeMounted: number;
+  /** The scripts loaded before the first tile showed. */
+  scripts: string[];
 }
 
 // Stamps, in page time, the first frame in which the selector's element is shown.
@@ -204,16 +240,72 @@ async function measureStartup(page: Page, url: string): Promise<StartupRun> {
     storeHomeAndRead: read - home.responseEnd,
     firstRenderOfHome: tile - read,
     homeMounted: (marks['startup:home-mounted'] ?? tile) - read,
+    scripts: await scriptsLoaded(page, tile),
   };
 }
 
-async function measureFloor(page: Page, url: string): Promise<number> {
+async function measureFloor(page: Page, url: string): Promise<{ time: number; scripts: string[] }> {
   await page.goto(`${url}/__floor/index.html`);
-  return page.evaluate(() =>
+  const time = await page.evaluate(() =>
     (window as unknown as { __firstShown(s: string): Promise<number> }).__firstShown(
       '#floor-ready',
     ),
   );
+  return { time, scripts: await scriptsLoaded(page, time) };
+}
+
+/**
+ * One more cold start under a performance trace (with a sampling profile beside it), summarised:
+ * the longest main-thread tasks until the first tile and what ran in them.
+ */
+async function traceStartup(context: BrowserContext, url: string): Promise<void> {
+  const page = await coldPage(context);
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    },
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(`${url}/`);
+  const tile = await withTimeout(
+    page.evaluate(() =>
+      (window as unknown as { __firstShown(s: string): Promise<number> }).__firstShown(
+        '.app-main-screen .listing-tile',
+      ),
+    ),
+    'no feed tile in the traced start',
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Tracing.end');
+  await complete;
+  await page.close();
+  if (process.env.BENCH_TRACE_FILE) {
+    writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+  }
+  console.log('');
+  console.log(
+    `trace of one more cold start (first tile at ${tile.toFixed(0)} ms, CPU slowed ${CPU_SLOWDOWN}x):`,
+  );
+  for (const line of summariseTrace(events, profile, { untilPageTime: tile })) console.log(line);
 }
 
 async function main(): Promise<void> {
@@ -260,10 +352,13 @@ async function main(): Promise<void> {
       const runs: StartupRun[] = [];
       const floors: number[] = [];
       const blanks: number[] = [];
+      let floorScripts: string[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         const blank = await coldPage(context);
         if (process.env.BENCH_DEBUG) console.log('  floor page …');
-        const blankTime = await measureFloor(blank, service.url);
+        const floor = await measureFloor(blank, service.url);
+        const blankTime = floor.time;
+        floorScripts = floor.scripts;
         await blank.close();
         const cold = await coldPage(context);
         if (process.env.BENCH_DEBUG) console.log('  start-up …');
@@ -294,8 +389,15 @@ async function main(): Promise<void> {
       console.log(`    of which until home has mounted  ${ms(runs.map((r) => r.homeMounted))}`);
       console.log(`  start-up, to the first feed tile  ${ms(runs.map((r) => r.total))}`);
       console.log(`floor: blank page ${ms(blanks)} + requests = ${ms(floors)}`);
+      const app = weigh(distDir, runs.at(-1)!.scripts);
+      const blankPage = weigh(distDir, floorScripts);
+      console.log(
+        `initial JavaScript: first screen ${kB(app.bytes)} (gzip ${kB(app.gzip)}, ${app.files} files), ` +
+          `floor page ${kB(blankPage.bytes)} (gzip ${kB(blankPage.gzip)}, ${blankPage.files} files)`,
+      );
       const ratio = median(runs.map((r) => r.total)) / median(floors);
       console.log(`ratio of start-up to floor: ${ratio.toFixed(2)} (goal: at most 1.3)`);
+      if (process.argv.includes('--trace')) await traceStartup(context, service.url);
     } finally {
       await browser.close();
       await service.close();

@@ -16,4 +16,17 @@ export function renderApp(
     window.history.replaceState(window.history.state, '', initialRoute);
   }
   createRoot(container).render(<MyApp initialLocale={initialLocale} />);
+  removeStaticSplashOnceShown();
 }
+
+/** The page's own splash logo goes once the app's first page has come on screen. */
+function removeStaticSplashOnceShown(): void {
+  const splash = document.getElementById('static-splash');
+  if (!splash) return;
+  const remove = () => splash.remove();
+  // The event does not bubble; a listener on the way down sees it.
+  document.addEventListener('ionViewDidEnter', remove, { capture: true, once: true });
+  setTimeout(remove, STATIC_SPLASH_LIMIT_MS);
+}
+
+const STATIC_SPLASH_LIMIT_MS = 5000;

@@ -25,6 +25,7 @@ vi.mock('#/platform/push', () => ({
 vi.mock('#/pages/splash_screen_start', () => ({
   startSplashChain: () => void events.push(`chain started in ${KPXLocale.currentLocale}`),
   splashChainUnderWay: async () => undefined,
+  splashChainSettled: async () => undefined,
   rootStarting: () => undefined,
 }));
 vi.mock('#/app/render_app', () => ({

@@ -1,4 +1,9 @@
-import { rootStarting, splashChainUnderWay, startSplashChain } from '#/pages/splash_screen_start';
+import {
+  rootStarting,
+  splashChainSettled,
+  splashChainUnderWay,
+  startSplashChain,
+} from '#/pages/splash_screen_start';
 import { log } from '#/platform/log';
 import { askPushPermission, initPushMessaging } from '#/platform/push';
 import { setWhiteStatusBar } from '#/platform/status_bar';
@@ -15,8 +20,8 @@ import { KPXSharedPreference } from '#/services/kpx_shared_preference';
  */
 export async function main(): Promise<void> {
   const onSplash = window.location.pathname === '/';
-  // The splash's chain opens the store itself, once its first request is on its way.
-  if (!onSplash) void KPXDBHelper.instance().db.catch(() => undefined);
+  // The store opens in a thread of its own (on the web): it may start at once.
+  void KPXDBHelper.instance().db.catch(() => undefined);
   const language = savedLanguage();
   try {
     await initPushMessaging();
@@ -35,7 +40,9 @@ export async function main(): Promise<void> {
   const view = import('#/app/render_app');
   await setWhiteStatusBar().catch(() => undefined);
   const { renderApp, preloadRoute } = await view;
-  // A chain that has already ended decides the first screen: the root starts there.
+  // The page shows the splash's logo meanwhile. Rendered once the chain has ended, the root
+  // starts on the chain's screen: no splash view to draw and replace on the way.
+  if (onSplash) await splashChainSettled();
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
   renderApp(document.getElementById('root')!, locale, route);

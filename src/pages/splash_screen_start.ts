@@ -8,6 +8,8 @@ import {
 let early: _SpalashScreenState | undefined;
 let rootRendering = false;
 let endedOn: SplashDestination | undefined;
+let markEnded: () => void = () => undefined;
+const ended = new Promise<void>((resolve) => (markEnded = resolve));
 
 /**
  * Starts the first splash's chain before its view is up, so that the requests and the local store
@@ -21,7 +23,10 @@ export function startSplashChain(): void {
     viewComing: () => rootRendering,
     leaveFor: (route) => {
       if (rootRendering) leaveFor(route);
-      else endedOn = route;
+      else {
+        endedOn = route;
+        markEnded();
+      }
     },
   });
   early.initState();
@@ -45,6 +50,15 @@ export function takeSplashState(): _SpalashScreenState {
   const state = early ?? new _SpalashScreenState();
   early = undefined;
   return state;
+}
+
+/**
+ * Ends once the early chain has ended, or waits for a tap on the update prompt (which the splash
+ * view shows); at once when none was started. Until then the page's own logo stands for the
+ * splash, so the root need not render before it knows its first screen.
+ */
+export function splashChainSettled(): Promise<void> {
+  return early ? Promise.race([ended, early.prompting]) : Promise.resolve();
 }
 
 /** Ends once the early chain's first request is on its way; at once when none was started. */

@@ -99,6 +99,9 @@ export class _SpalashScreenState extends ScreenState {
   /** Ends once the chain's first request is on its way, or the update prompt waits for a tap. */
   readonly underWay: Promise<void>;
   private markUnderWay!: () => void;
+  /** Ends if the update prompt is to be shown: the chain then waits for a tap on the view. */
+  readonly prompting: Promise<void>;
+  private markPrompting!: () => void;
   private storeOpening = false;
   private markOnScreen!: () => void;
   private readonly onScreen = new Promise<void>((resolve) => (this.markOnScreen = resolve));
@@ -106,6 +109,7 @@ export class _SpalashScreenState extends ScreenState {
   constructor(private readonly deps: SplashDeps = defaultSplashDeps()) {
     super();
     this.underWay = new Promise<void>((resolve) => (this.markUnderWay = resolve));
+    this.prompting = new Promise<void>((resolve) => (this.markPrompting = resolve));
   }
 
   /** The view's page has come on screen (its entrance is over). */
@@ -134,8 +138,10 @@ export class _SpalashScreenState extends ScreenState {
   initVersionCode(): Promise<boolean> {
     this.versionMemo ??= this.checkStoreVersion().then(() => {
       this.setState(() => (this.versionChecked = true));
-      if (this.updateRequired) this.markUnderWay();
-      else void this.loginIfRequired();
+      if (this.updateRequired) {
+        this.markUnderWay();
+        this.markPrompting();
+      } else void this.loginIfRequired();
       return true;
     });
     return this.versionMemo;

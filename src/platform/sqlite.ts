@@ -21,6 +21,21 @@ export interface SqlStatements {
   ): Promise<(Error | undefined)[]>;
 }
 
+/** One statement of a batch: run once, or once per list of values with errors kept per list. */
+export interface BatchStep {
+  sql: string;
+  valueLists?: readonly (readonly SqlValue[])[];
+}
+
+/**
+ * What one transaction of a batch did: `error` when a statement without value lists failed (it
+ * was rolled back), else the errors of each step's value lists (empty for plain statements).
+ */
+export interface BatchOutcome {
+  error?: Error;
+  rowErrors: (Error | undefined)[][];
+}
+
 /** One database connection. Statements run one at a time, in the order they were issued. */
 export interface SqlDatabase extends SqlStatements {
   /**
@@ -28,6 +43,11 @@ export interface SqlDatabase extends SqlStatements {
    * connection meanwhile, so `work` must use the statements it is given, not this object's.
    */
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
+  /**
+   * Runs each list of steps as a transaction of its own, in order, as one operation: an engine in
+   * another thread gets them in one message and runs them without waiting on this one.
+   */
+  transactions(batch: readonly (readonly BatchStep[])[]): Promise<BatchOutcome[]>;
   /**
    * Makes what was written durable where the store needs it (the web store); elsewhere nothing.
    * Statements issued after it run while the copy is being written.
@@ -44,6 +64,8 @@ export interface SqlEngine extends SqlStatements {
   /** Takes the copy to save before its first await; the promise ends when it is written. */
   persist(): Promise<void>;
   close(): Promise<void>;
+  /** An engine that runs a batch of transactions itself (see `SqlDatabase.transactions`). */
+  transactions?(batch: readonly (readonly BatchStep[])[]): Promise<BatchOutcome[]>;
 }
 
 export type SqlOpener = (name: string) => Promise<SqlEngine>;
@@ -53,21 +75,52 @@ export function toError(error: unknown): Error {
   return new Error(typeof error === 'string' ? error : JSON.stringify(error));
 }
 
-/** Queues every operation behind the one before it, whatever its caller awaits. */
-export function serialDatabase(engine: SqlEngine): SqlDatabase {
-  let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(job: () => Promise<T>): Promise<T> => {
-    const result = tail.then(job);
+/** Runs a batch of transactions on an engine that has no batch of its own. */
+export async function runTransactions(
+  engine: SqlEngine,
+  batch: readonly (readonly BatchStep[])[],
+): Promise<BatchOutcome[]> {
+  const outcomes: BatchOutcome[] = [];
+  for (const steps of batch) {
+    const rowErrors: (Error | undefined)[][] = [];
+    try {
+      await engine.begin();
+      for (const step of steps) {
+        if (step.valueLists) rowErrors.push(await engine.runEach(step.sql, step.valueLists));
+        else {
+          await engine.execute(step.sql);
+          rowErrors.push([]);
+        }
+      }
+      await engine.commit();
+      outcomes.push({ rowErrors });
+    } catch (error) {
+      await engine.rollback().catch(() => undefined);
+      outcomes.push({ error: toError(error), rowErrors: [] });
+    }
+  }
+  return outcomes;
+}
+
+/**
+ * Queues every operation behind the one before it, whatever its caller awaits. The engine may
+ * still be opening: operations issued meanwhile wait for it (and fail if it does not open).
+ */
+export function serialDatabase(opening: SqlEngine | Promise<SqlEngine>): SqlDatabase {
+  const ready = Promise.resolve(opening);
+  let tail: Promise<unknown> = ready.catch(() => undefined);
+  const enqueue = <T>(job: (engine: SqlEngine) => Promise<T>): Promise<T> => {
+    const result = tail.then(() => ready).then(job);
     tail = result.catch(() => undefined);
     return result;
   };
   return {
-    execute: (sql) => enqueue(() => engine.execute(sql)),
-    run: (sql, values) => enqueue(() => engine.run(sql, values)),
-    query: (sql, values) => enqueue(() => engine.query(sql, values)),
-    runEach: (sql, lists) => enqueue(() => engine.runEach(sql, lists)),
+    execute: (sql) => enqueue((engine) => engine.execute(sql)),
+    run: (sql, values) => enqueue((engine) => engine.run(sql, values)),
+    query: (sql, values) => enqueue((engine) => engine.query(sql, values)),
+    runEach: (sql, lists) => enqueue((engine) => engine.runEach(sql, lists)),
     transaction: (work) =>
-      enqueue(async () => {
+      enqueue(async (engine) => {
         await engine.begin();
         try {
           const result = await work(engine);
@@ -78,15 +131,19 @@ export function serialDatabase(engine: SqlEngine): SqlDatabase {
           throw error;
         }
       }),
+    transactions: (batch) =>
+      enqueue((engine) =>
+        engine.transactions ? engine.transactions(batch) : runTransactions(engine, batch),
+      ),
     persist: () => {
       // The engine takes its copy in queue order; the write itself does not hold the queue.
       let written: Promise<void> = Promise.resolve();
-      return enqueue(async () => {
+      return enqueue(async (engine) => {
         written = engine.persist();
         written.catch(() => undefined);
       }).then(() => written);
     },
-    close: () => enqueue(() => engine.close()),
+    close: () => enqueue((engine) => engine.close()),
   };
 }
 
@@ -98,7 +155,8 @@ export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-// The web build keeps sql.js in memory and saves it to IndexedDB itself; phones run the plugin.
+// The web build keeps sql.js in memory in a worker of its own, which saves it to IndexedDB;
+// phones run the plugin.
 const platformOpener: SqlOpener = async (name) => {
   if (!Capacitor.isNativePlatform()) {
     const { openWebDatabase } = await import('./sqlite_web');
@@ -113,6 +171,11 @@ let opener: SqlOpener = platformOpener;
 /** Opens (creating when missing) the named database of the app. */
 export async function openDatabase(name: string): Promise<SqlDatabase> {
   return serialDatabase(await opener(name));
+}
+
+/** The named database at once; what is issued before it has opened waits for it. */
+export function connectDatabase(name: string): SqlDatabase {
+  return serialDatabase(opener(name));
 }
 
 /** Tests and the benchmark open their databases on another engine. */

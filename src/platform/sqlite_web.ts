@@ -1,158 +1,116 @@
-import initSqlJs, { type Database } from 'sql.js';
 import { log } from './log';
-import { toError, type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
+import {
+  toError,
+  type BatchOutcome,
+  type BatchStep,
+  type SqlEngine,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
 
-const IDB_NAME = 'zarvo-sqlite';
-const IDB_STORE = 'databases';
+type Values = readonly SqlValue[];
 
-let sqlJs: ReturnType<typeof initSqlJs> | undefined;
+/** A request to the store's worker; each names the database it is for. */
+export type WorkerRequest = { id: number; name: string } & (
+  | { op: 'open' | 'begin' | 'commit' | 'rollback' | 'persist' | 'close' }
+  | { op: 'execute'; sql: string }
+  | { op: 'run' | 'query'; sql: string; values: Values }
+  | { op: 'runEach'; sql: string; lists: readonly Values[] }
+  | { op: 'transactions'; batch: readonly (readonly BatchStep[])[] }
+);
 
-/** SQLite compiled to WebAssembly; its "sql-wasm.wasm" is served from /assets. */
-function loadSqlJs(): ReturnType<typeof initSqlJs> {
-  sqlJs ??= initSqlJs({
-    locateFile: (file) => `${import.meta.env.BASE_URL.replace(/\/$/, '')}/assets/${file}`,
-  }).catch((error: unknown) => {
-    sqlJs = undefined;
-    throw error;
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+/** The store's worker, started once; it begins compiling SQLite as soon as it runs. */
+function storeWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./sqlite_web_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'store',
   });
-  return sqlJs;
+  started.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (!waiting) return;
+    if (reply.ok) waiting.resolve(reply.result);
+    else waiting.reject(new Error(reply.error));
+  };
+  started.onerror = (event) => {
+    log('the store worker failed: ', event.message);
+    for (const waiting of pending.values()) waiting.reject(new Error('the store worker failed'));
+    pending.clear();
+    worker = undefined;
+  };
+  worker = started;
+  return started;
 }
 
-function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+type RequestBody = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id' | 'name'>
+    : never
+  : never;
+
+function ask<T>(name: string, body: RequestBody): Promise<T> {
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    storeWorker().postMessage({ id, name, ...body } as WorkerRequest);
   });
 }
 
-let idb: Promise<IDBDatabase> | undefined;
+const errors = (messages: readonly (string | null | undefined)[]) =>
+  messages.map((message) => (message ? new Error(message) : undefined));
 
-function openIdb(): Promise<IDBDatabase> {
-  idb ??= (() => {
-    const request = indexedDB.open(IDB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
-    return idbRequest(request);
-  })().catch((error: unknown) => {
-    idb = undefined;
-    throw error;
-  });
-  return idb;
-}
-
-async function readSaved(name: string): Promise<Uint8Array | undefined> {
-  const db = await openIdb();
-  const saved: unknown = await idbRequest(
-    db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
-  );
-  return saved instanceof Uint8Array ? saved : undefined;
-}
-
-async function writeSaved(name: string, bytes: Uint8Array): Promise<void> {
-  const db = await openIdb();
-  const tx = db.transaction(IDB_STORE, 'readwrite');
-  tx.objectStore(IDB_STORE).put(bytes, name);
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
+/** Starts the store's worker (and so SQLite's compilation) ahead of the first open. */
+export function startStoreWorker(): void {
+  if (typeof Worker === 'undefined') return;
+  try {
+    storeWorker();
+  } catch (error) {
+    log('no store worker: ', toError(error).message);
+  }
 }
 
 /**
- * The web build's store: sql.js in memory, written whole to IndexedDB by `persist` when something
- * was written since the last save. A saved copy that cannot be read is replaced by an empty one.
+ * The web build's store. It runs in a worker of its own when the browser has workers, else in
+ * the page (`openSqlJsEngine`). Requests go to the worker as they are issued; it runs them in
+ * that order.
  */
 export async function openWebDatabase(name: string): Promise<SqlEngine> {
-  const [SQL, saved] = await Promise.all([
-    loadSqlJs(),
-    readSaved(name).catch((error: unknown) => {
-      log('saved database not read: ', toError(error).message);
-      return undefined;
-    }),
-  ]);
-  let db: Database;
-  try {
-    db = new SQL.Database(saved);
-    db.exec('SELECT count(*) FROM sqlite_master');
-  } catch (error) {
-    log('saved database unreadable, starting empty: ', toError(error).message);
-    db = new SQL.Database();
+  if (typeof Worker === 'undefined') {
+    const { openSqlJsEngine } = await import('./sqlite_web_engine');
+    return openSqlJsEngine(name);
   }
-  return webEngine(db, name);
-}
-
-function webEngine(db: Database, name: string): SqlEngine {
-  let changed = false;
-  const all = (sql: string, values: readonly SqlValue[]) => {
-    const statement = db.prepare(sql);
-    try {
-      statement.bind([...values]);
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      statement.free();
-    }
-  };
+  await ask(name, { op: 'open' });
   return {
-    async execute(sql) {
-      changed = true;
-      db.exec(sql);
+    execute: (sql) => ask(name, { op: 'execute', sql }),
+    run: (sql, values = []) => ask(name, { op: 'run', sql, values }),
+    query: (sql, values = []) => ask<SqlRow[]>(name, { op: 'query', sql, values }),
+    runEach: async (sql, lists) =>
+      errors(await ask<(string | null)[]>(name, { op: 'runEach', sql, lists })),
+    transactions: async (batch) => {
+      const outcomes = await ask<{ error?: string; rowErrors: (string | null)[][] }[]>(name, {
+        op: 'transactions',
+        batch,
+      });
+      return outcomes.map((outcome): BatchOutcome => ({
+        error: outcome.error ? new Error(outcome.error) : undefined,
+        rowErrors: outcome.rowErrors.map(errors),
+      }));
     },
-    async run(sql, values = []) {
-      changed = true;
-      db.run(sql, [...values]);
-    },
-    async query(sql, values = []) {
-      return all(sql, values);
-    },
-    async runEach(sql, lists) {
-      if (lists.length === 0) return [];
-      changed = true;
-      let statement;
-      try {
-        statement = db.prepare(sql);
-      } catch (error) {
-        return lists.map(() => toError(error));
-      }
-      try {
-        return lists.map((values) => {
-          try {
-            statement.run([...values]);
-            return undefined;
-          } catch (error) {
-            return toError(error);
-          }
-        });
-      } finally {
-        statement.free();
-      }
-    },
-    async begin() {
-      db.exec('BEGIN');
-    },
-    async commit() {
-      db.exec('COMMIT');
-    },
-    async rollback() {
-      try {
-        db.exec('ROLLBACK');
-      } catch {
-        // no transaction was open
-      }
-    },
-    async persist() {
-      if (!changed) return;
-      changed = false;
-      try {
-        await writeSaved(name, db.export());
-      } catch (error) {
-        changed = true;
-        throw error;
-      }
-    },
-    async close() {
-      db.close();
-    },
+    begin: () => ask(name, { op: 'begin' }),
+    commit: () => ask(name, { op: 'commit' }),
+    rollback: () => ask(name, { op: 'rollback' }),
+    persist: () => ask(name, { op: 'persist' }),
+    close: () => ask(name, { op: 'close' }),
   };
 }

@@ -8,22 +8,33 @@ import { SosialMediaMaster } from '#/models/sosial_media_master';
 import { SubCategory } from '#/models/sub_category';
 import { log } from '#/platform/log';
 import {
-  openDatabase,
+  connectDatabase,
   quoteIdentifier,
   toError,
+  type BatchStep,
   type SqlDatabase,
   type SqlRow,
-  type SqlStatements,
   type SqlValue,
 } from '#/platform/sqlite';
 import { KPXDataBank } from './kpx_data_bank';
+import { StoredTables } from './stored_tables';
 
 export const DATABASE_NAME = 'vobrani.db';
 
-/** The master tables in SQLite: replaced by each downloaded document, read back into the bank. */
+/**
+ * The master tables in SQLite: replaced by each downloaded document, read back into the bank.
+ *
+ * A store issues its statements and completes; they run on the connection in the order issued,
+ * so whatever is issued after sees the new tables. The reading takes the tables this run has
+ * stored from `StoredTables` (what the store holds once those statements are done) instead of
+ * waiting for them; only the tables of earlier runs are read from the database.
+ */
 export class KPXDBHelper {
   private static readonly _instance = new KPXDBHelper();
+  private static _connection?: SqlDatabase;
   private static _db?: Promise<SqlDatabase>;
+  private static readonly stored = new StoredTables();
+  private static writes: Promise<void> = Promise.resolve();
 
   static instance(): KPXDBHelper {
     return KPXDBHelper._instance;
@@ -35,13 +46,14 @@ export class KPXDBHelper {
   get db(): Promise<SqlDatabase> {
     KPXDBHelper._db ??= this.initDb().catch((error: unknown) => {
       KPXDBHelper._db = undefined;
+      KPXDBHelper._connection = undefined;
       throw error;
     });
     return KPXDBHelper._db;
   }
 
   async initDb(): Promise<SqlDatabase> {
-    const db = await openDatabase(DATABASE_NAME);
+    const db = this.connection();
     const [{ tables }] = (await db.query('SELECT count(*) AS tables FROM sqlite_master')) as [
       { tables: number },
     ];
@@ -53,46 +65,86 @@ export class KPXDBHelper {
     log('no table to create');
   }
 
-  /** Closes the database; the next use opens it again. */
+  /** The connection at once, opening: statements issued before it is open wait for it. */
+  private connection(): SqlDatabase {
+    KPXDBHelper._connection ??= connectDatabase(DATABASE_NAME);
+    return KPXDBHelper._connection;
+  }
+
+  /** Closes the database; the next use opens it again and reads every table from it. */
   static async close(): Promise<void> {
     const db = KPXDBHelper._db;
     KPXDBHelper._db = undefined;
+    KPXDBHelper._connection = undefined;
+    KPXDBHelper.stored.clear();
+    await KPXDBHelper.writes;
     if (db) await (await db).close();
+  }
+
+  /**
+   * Ends once every store issued so far has been written (and its copy saved, on the web); a
+   * failure has been logged by then.
+   */
+  static written(): Promise<void> {
+    return KPXDBHelper.writes;
   }
 
   /**
    * Replaces every table the document names, in the document's order. A row that repeats an
    * earlier first-column value or names a column the first row lacks fails alone; an entry that
    * is not an array of objects stops the store there, leaving its table and later ones as they were.
+   * Completes once the statements are issued; each table is a transaction of its own.
    */
   async storeAllMasterData(document: unknown): Promise<void> {
     if (!isJsonMap(document)) {
       log('master data is not a table document: ', textForm(document).slice(0, 200));
       return;
     }
-    const db = await this.db;
-    try {
-      for (const [table, rows] of Object.entries(document)) {
-        if (!Array.isArray(rows) || !rows.every(isJsonMap)) {
-          log(`master data table ${table} is not an array of rows; stopped storing`);
-          return;
-        }
-        await db
-          .transaction((tx) => replaceTable(tx, table, rows))
-          .catch((error: unknown) =>
-            log(`could not store table ${table}: `, toError(error).message),
-          );
+    const tables: Array<[string, JsonMap[]]> = [];
+    for (const [table, rows] of Object.entries(document)) {
+      if (!Array.isArray(rows) || !rows.every(isJsonMap)) {
+        log(`master data table ${table} is not an array of rows; stopped storing`);
+        break;
       }
-    } finally {
-      // The rows are in the open database already; its copy for the next start is written meanwhile.
-      void db.persist().catch((error: unknown) => log('could not save the database: ', error));
+      tables.push([table, rows]);
     }
+    // Opening first: a new database says so before anything is stored in it.
+    void this.db.catch(() => undefined);
+    const db = this.connection();
+    const stored = KPXDBHelper.stored;
+    for (const [table, rows] of tables) stored.replace(table, rows);
+    const written = db.transactions(tables.map(([table, rows]) => replaceTable(table, rows))).then(
+      (outcomes) => {
+        outcomes.forEach((outcome, index) => {
+          const [table] = tables[index];
+          if (outcome.error) {
+            stored.forget(table);
+            log(`could not store table ${table}: `, outcome.error.message);
+            return;
+          }
+          logRowFailures(table, outcome.rowErrors);
+        });
+      },
+      (error: unknown) => {
+        for (const [table] of tables) stored.forget(table);
+        log('could not store the master data: ', toError(error).message);
+      },
+    );
+    // The rows are in the open database once these ran; its copy for the next start is written
+    // after them.
+    const saved = db
+      .persist()
+      .catch((error: unknown) => log('could not save the database: ', toError(error).message));
+    const before = KPXDBHelper.writes;
+    KPXDBHelper.writes = Promise.all([before, written, saved]).then(() => undefined);
   }
 
   /** Every row of a table, in storage order; an empty list when the query fails. */
   async selectDataFromTable(table: string): Promise<SqlRow[]> {
     try {
-      const db = await this.db;
+      // Issued now, behind what was issued before it, even while the database is still opening.
+      void this.db.catch(() => undefined);
+      const db = this.connection();
       // NOT INDEXED: a scan of the first column's index would return rows in that column's order.
       const rows = await db.query(`SELECT * FROM ${quoteIdentifier(table)} NOT INDEXED`);
       log(`${table}: `, JSON.stringify(rows));
@@ -128,7 +180,19 @@ export class KPXDBHelper {
   }
 
   private async readTable<T>(table: string, read: (row: JsonMap) => T): Promise<T[]> {
-    return readRows(await this.selectDataFromTable(table), read, table);
+    return readRows(await this.tableRows(table), read, table);
+  }
+
+  /** A table as the store holds it: this run's from what it stored, an earlier run's from SQLite. */
+  private async tableRows(table: string): Promise<SqlRow[]> {
+    const content = KPXDBHelper.stored.content(table);
+    if (!content) return this.selectDataFromTable(table);
+    if (content.dropped) {
+      log(`could not read table ${table}: `, `no such table: ${table}`);
+      return [];
+    }
+    log(`${table}: `, JSON.stringify(content.rows));
+    return content.rows;
   }
 }
 
@@ -145,38 +209,45 @@ function readRows<T>(rows: readonly SqlRow[], read: (row: JsonMap) => T, table: 
   return records;
 }
 
-async function replaceTable(tx: SqlStatements, table: string, rows: readonly JsonMap[]) {
+/**
+ * The statements that replace one table: drop it, and unless the array is empty create it from the
+ * first row's keys and insert the rows in array order. Neighbouring rows with the same keys in the
+ * same order share one prepared statement, so of two rows with the same first value the earlier
+ * one stays.
+ */
+function replaceTable(table: string, rows: readonly JsonMap[]): BatchStep[] {
   const name = quoteIdentifier(table);
-  await tx.execute(`DROP TABLE IF EXISTS ${name}`);
-  if (rows.length === 0) return;
+  const steps: BatchStep[] = [{ sql: `DROP TABLE IF EXISTS ${name}` }];
+  if (rows.length === 0) return steps;
   const columns = Object.keys(rows[0]).map(
     (column, index) => `${quoteIdentifier(column)} TEXT${index === 0 ? ' UNIQUE' : ''}`,
   );
-  await tx.execute(`CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`);
-
-  // Neighbouring rows with the same keys in the same order share one prepared statement; rows
-  // still go in array order, so of two rows with the same first value the earlier one stays.
-  let batch: { sql: string; first: number; values: SqlValue[][] } | undefined;
+  steps.push({ sql: `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})` });
   let signature = '';
-  const flush = async () => {
-    if (!batch) return;
-    const { sql, first, values } = batch;
-    const errors = await tx.runEach(sql, values);
-    errors.forEach((error, i) => {
-      if (error) log(`insert of row ${first + i} into ${table} failed: `, error.message);
-    });
-  };
-  for (const [index, row] of rows.entries()) {
+  let batch: { sql: string; valueLists: SqlValue[][] } | undefined;
+  for (const row of rows) {
     const keys = Object.keys(row);
     const rowSignature = JSON.stringify(keys);
     if (!batch || rowSignature !== signature) {
-      await flush();
       signature = rowSignature;
-      batch = { sql: insertStatement(name, keys), first: index, values: [] };
+      batch = { sql: insertStatement(name, keys), valueLists: [] };
+      steps.push(batch);
     }
-    batch.values.push(keys.map((key) => textForm(row[key])));
+    batch.valueLists.push(keys.map((key) => textForm(row[key])));
   }
-  await flush();
+  return steps;
+}
+
+/** Logs each row whose insert failed, by its index in the table's array. */
+function logRowFailures(table: string, stepErrors: readonly (Error | undefined)[][]): void {
+  // The insert steps follow the drop and the create, and take the rows in array order.
+  let index = 0;
+  for (const errors of stepErrors.slice(2)) {
+    for (const error of errors) {
+      if (error) log(`insert of row ${index} into ${table} failed: `, error.message);
+      index += 1;
+    }
+  }
 }
 
 function insertStatement(table: string, keys: readonly string[]): string {

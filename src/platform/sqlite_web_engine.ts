@@ -1,0 +1,166 @@
+import initSqlJs, { type Database } from 'sql.js';
+import { log } from './log';
+import { runTransactions, toError, type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
+
+const IDB_NAME = 'zarvo-sqlite';
+const IDB_STORE = 'databases';
+
+let sqlJs: ReturnType<typeof initSqlJs> | undefined;
+
+/** SQLite compiled to WebAssembly; its "sql-wasm.wasm" is served from /assets. */
+function loadSqlJs(): ReturnType<typeof initSqlJs> {
+  sqlJs ??= initSqlJs({
+    locateFile: (file) => `${import.meta.env.BASE_URL.replace(/\/$/, '')}/assets/${file}`,
+  }).catch((error: unknown) => {
+    sqlJs = undefined;
+    throw error;
+  });
+  return sqlJs;
+}
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+let idb: Promise<IDBDatabase> | undefined;
+
+function openIdb(): Promise<IDBDatabase> {
+  idb ??= (() => {
+    const request = indexedDB.open(IDB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
+    return idbRequest(request);
+  })().catch((error: unknown) => {
+    idb = undefined;
+    throw error;
+  });
+  return idb;
+}
+
+async function readSaved(name: string): Promise<Uint8Array | undefined> {
+  const db = await openIdb();
+  const saved: unknown = await idbRequest(
+    db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name),
+  );
+  return saved instanceof Uint8Array ? saved : undefined;
+}
+
+async function writeSaved(name: string, bytes: Uint8Array): Promise<void> {
+  const db = await openIdb();
+  const tx = db.transaction(IDB_STORE, 'readwrite');
+  tx.objectStore(IDB_STORE).put(bytes, name);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+/** Starts loading and compiling SQLite's WebAssembly, ahead of the first open. */
+export function preloadSqlJs(): void {
+  loadSqlJs().catch(() => undefined);
+}
+
+/**
+ * The web build's store: sql.js in memory, written whole to IndexedDB by `persist` when something
+ * was written since the last save. A saved copy that cannot be read is replaced by an empty one.
+ * It runs in the thread that opens it (the store's worker, or the page when there is none).
+ */
+export async function openSqlJsEngine(name: string): Promise<SqlEngine> {
+  const [SQL, saved] = await Promise.all([
+    loadSqlJs(),
+    readSaved(name).catch((error: unknown) => {
+      log('saved database not read: ', toError(error).message);
+      return undefined;
+    }),
+  ]);
+  let db: Database;
+  try {
+    db = new SQL.Database(saved);
+    db.exec('SELECT count(*) FROM sqlite_master');
+  } catch (error) {
+    log('saved database unreadable, starting empty: ', toError(error).message);
+    db = new SQL.Database();
+  }
+  return webEngine(db, name);
+}
+
+function webEngine(db: Database, name: string): SqlEngine {
+  let changed = false;
+  const all = (sql: string, values: readonly SqlValue[]) => {
+    const statement = db.prepare(sql);
+    try {
+      statement.bind([...values]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  };
+  const engine: SqlEngine = {
+    async execute(sql) {
+      changed = true;
+      db.exec(sql);
+    },
+    async run(sql, values = []) {
+      changed = true;
+      db.run(sql, [...values]);
+    },
+    async query(sql, values = []) {
+      return all(sql, values);
+    },
+    async runEach(sql, lists) {
+      if (lists.length === 0) return [];
+      changed = true;
+      let statement;
+      try {
+        statement = db.prepare(sql);
+      } catch (error) {
+        return lists.map(() => toError(error));
+      }
+      try {
+        return lists.map((values) => {
+          try {
+            statement.run([...values]);
+            return undefined;
+          } catch (error) {
+            return toError(error);
+          }
+        });
+      } finally {
+        statement.free();
+      }
+    },
+    async begin() {
+      db.exec('BEGIN');
+    },
+    async commit() {
+      db.exec('COMMIT');
+    },
+    async rollback() {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // no transaction was open
+      }
+    },
+    async persist() {
+      if (!changed) return;
+      changed = false;
+      try {
+        await writeSaved(name, db.export());
+      } catch (error) {
+        changed = true;
+        throw error;
+      }
+    },
+    async close() {
+      db.close();
+    },
+    transactions: (batch) => runTransactions(engine, batch),
+  };
+  return engine;
+}
