@@ -1,4 +1,5 @@
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonInput } from '#/components/ionic_late';
 import type { ClipboardEvent, ReactElement, ReactNode } from 'react';
 import { blurFields, inputText } from './account_state';
 import { VantuAppBar } from './vantu_app_bar';

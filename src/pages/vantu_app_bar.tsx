@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '#/components/ionic_late';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';

@@ -1,9 +1,5 @@
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '#/components/ionic_late';
 import type { ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { PageContent } from '#/components/PageContent';

@@ -1,4 +1,5 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonLabel, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '#/components/ionic_late';
 import { lazy, Suspense, useState, type ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';

@@ -1,11 +1,5 @@
-import {
-  IonButton,
-  IonDatetime,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonModal,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonDatetime, IonInfiniteScroll, IonInfiniteScrollContent } from '#/components/ionic_late';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { BodyLogin } from '#/components/BodyLogin';
 import { localizeDatetime } from '#/components/datetime_labels';
