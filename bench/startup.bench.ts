@@ -313,7 +313,10 @@ async function main(): Promise<void> {
   const distDir = path.join(work, 'dist');
   try {
     console.log('building the app and the floor page …');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    // BENCH_UNMINIFIED=1 keeps the code's own names, for reading a trace (it measures a
+    // different build: not for figures).
+    const unminified = process.env.BENCH_UNMINIFIED ? ['--minify', 'false'] : [];
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', ...unminified], {
       cwd: root,
       env: { ...process.env, DIST_DIR: distDir },
       stdio: 'inherit',
@@ -391,6 +394,11 @@ async function main(): Promise<void> {
       console.log(`floor: blank page ${ms(blanks)} + requests = ${ms(floors)}`);
       const app = weigh(distDir, runs.at(-1)!.scripts);
       const blankPage = weigh(distDir, floorScripts);
+      if (process.env.BENCH_DEBUG) {
+        for (const file of new Set(runs.at(-1)!.scripts)) {
+          console.log(`    first screen: ${file} ${kB(weigh(distDir, [file]).bytes)}`);
+        }
+      }
       console.log(
         `initial JavaScript: first screen ${kB(app.bytes)} (gzip ${kB(app.gzip)}, ${app.files} files), ` +
           `floor page ${kB(blankPage.bytes)} (gzip ${kB(blankPage.gzip)}, ${blankPage.files} files)`,

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 
-export { preloadRoute } from './routes';
+export { preloadOtherRoutes, preloadRoute } from './routes';
 
 /**
  * Renders the application root into `container`, starting on `initialRoute` when given (the

@@ -3,8 +3,8 @@ import { lazyScreen, preloadWhenIdle, type LazyScreen } from '#/components/lazy_
 import type { RouteName } from '#/navigation/navigator';
 import { SplashScreen } from '#/pages/splash_screen';
 
-// Only the splash screen is part of the first load. The splash's two destinations start loading
-// at once, while its start-up chain runs; the rest when the browser is idle.
+// Only the splash screen is part of the first load. The first screen's code is loaded before the
+// root renders on it; the other screens' code once that screen shows and the browser is idle.
 const AppMainScreen = lazyScreen(() =>
   import('#/pages/app_main_screen').then((m) => m.AppMainScreen),
 );
@@ -22,10 +22,11 @@ const HomeScreenWithNoConnection = lazyScreen(() =>
   import('#/pages/home_screen_no_connection').then((m) => m.HomeScreenWithNoConnection),
 );
 
-if (typeof window !== 'undefined') {
-  void AppMainScreen.preload().catch(() => undefined);
-  void LoginScreen.preload().catch(() => undefined);
+/** Loads every screen's code once the browser is idle, so that it is there when asked for. */
+export function preloadOtherRoutes(): void {
   preloadWhenIdle([
+    AppMainScreen,
+    LoginScreen,
     RegisterScreen,
     AboutUsScreenLogin,
     ForgotPasswordScreen,

@@ -31,6 +31,7 @@ vi.mock('#/pages/splash_screen_start', () => ({
 vi.mock('#/app/render_app', () => ({
   renderApp: (_root: unknown, locale: string) => void events.push(`root rendered in ${locale}`),
   preloadRoute: async () => undefined,
+  preloadOtherRoutes: () => undefined,
 }));
 
 const { main } = await import('./start_up');

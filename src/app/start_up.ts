@@ -39,14 +39,17 @@ export async function main(): Promise<void> {
   await Promise.race([splashChainUnderWay(), delay(VIEW_WAIT_LIMIT_MS)]);
   const view = import('#/app/render_app');
   await setWhiteStatusBar().catch(() => undefined);
-  const { renderApp, preloadRoute } = await view;
+  const { renderApp, preloadRoute, preloadOtherRoutes } = await view;
   // The page shows the splash's logo meanwhile. Rendered once the chain has ended, the root
   // starts on the chain's screen: no splash view to draw and replace on the way.
   if (onSplash) await splashChainSettled();
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
   renderApp(document.getElementById('root')!, locale, route);
-  afterFirstFrame(() => void askPushPermission());
+  afterFirstFrame(() => {
+    void askPushPermission();
+    preloadOtherRoutes();
+  });
 }
 
 const VIEW_WAIT_LIMIT_MS = 400;
