@@ -27,7 +27,7 @@ export interface CpuProfile {
   timeDeltas?: number[];
 }
 
-const TASKS_SHOWN = 10;
+const TASKS_SHOWN = Number(process.env.BENCH_TRACE_TASKS) || 10;
 const PARTS_SHOWN = 4;
 
 const basename = (url: unknown): string =>
@@ -146,8 +146,9 @@ export function summariseTrace(
         .map(([k, us]) => `${k} ${ms(us)}`)
         .join(', '),
   );
-  lines.push(`  the ${TASKS_SHOWN} longest tasks (page time, length, what ran):`);
-  for (const task of [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, TASKS_SHOWN)) {
+  lines.push(`  the ${TASKS_SHOWN} longest tasks, in page-time order (start, length, what ran):`);
+  const longest = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, TASKS_SHOWN);
+  for (const task of longest.sort((a, b) => a.ts - b.ts)) {
     lines.push(`    at ${ms(task.ts - origin).padStart(7)}  ${ms(task.dur ?? 0).padStart(7)}`);
     const parts = [...(partsOf.get(task) ?? new Map<string, number>()).entries()]
       .sort((a, b) => b[1] - a[1])
