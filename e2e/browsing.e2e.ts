@@ -179,13 +179,14 @@ test.describe('browsing', () => {
   test('the language button switches the whole app and is remembered', async ({ page }) => {
     await openAsGuest(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await body(page)
-      .getByRole('button', { name: ar('language').toUpperCase(), exact: true })
-      .click();
+    // Named by the language it leads to, in that language, with the letters it shows.
+    await body(page).getByRole('button', { name: 'English, EN', exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(tab(page, en('home'))).toBeVisible();
-    await expect(body(page).getByRole('button', { name: 'AR', exact: true })).toBeVisible();
+    await expect(
+      body(page).getByRole('button', { name: 'العربية, AR', exact: true }),
+    ).toBeVisible();
     await expect(page.locator('.header-logo').first()).toBeVisible();
     await expect(page.locator('.home-category-strip')).toContainText('Water wells');
 

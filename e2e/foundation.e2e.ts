@@ -11,7 +11,7 @@ test.describe('language', () => {
   }) => {
     await page.goto('/login');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await page.getByRole('button', { name: ar('language').toUpperCase() }).click();
+    await page.getByRole('button', { name: 'English, EN', exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('button', { name: en('login') })).toBeVisible();
 

@@ -9,7 +9,13 @@ import { NamedScreen, NavigatorBinding, PushedScreen } from '#/navigation/naviga
 import { CustomTheme, customTheme } from '#/styleModule/CustomTheme';
 import { routeTable } from './routes';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// After a change of screen the focus goes to the new screen's heading (back to where it was on the
+// way back), not to the document.
+setupIonicReact({
+  mode: 'md',
+  hardwareBackButton: true,
+  focusManagerPriority: ['heading', 'content'],
+});
 
 export interface MyAppProps {
   initialLocale: string;

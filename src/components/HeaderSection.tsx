@@ -19,6 +19,11 @@ export interface HeaderSectionProps {
   onBack?: () => void;
   /** The title; the app's name when absent. */
   title?: string;
+  /**
+   * The name of the screen for its one heading, when the title shown is not that name (the app's
+   * name on a tab page); false when the page has its own heading further down.
+   */
+  heading?: string | false;
   /** 'together': back and title at the start, logo at the far end; 'spread': all three spread. */
   arrangement?: 'together' | 'spread';
   /** Space above the row, in pixels. */
@@ -33,6 +38,7 @@ export interface HeaderSectionProps {
 export function HeaderSection({
   onBack,
   title,
+  heading,
   arrangement = 'together',
   spaceAbove = 0,
   children,
@@ -45,7 +51,16 @@ export function HeaderSection({
       <img src={`/assets/back_${locale}.png`} alt="" width={50} height={50} />
     </button>
   ) : null;
-  const heading = <h1 className="header-title">{title ?? t('app_name')}</h1>;
+  const shown = title ?? t('app_name');
+  const titleView =
+    heading === undefined || heading === shown ? (
+      <h1 className="header-title">{shown}</h1>
+    ) : (
+      <>
+        <p className="header-title">{shown}</p>
+        {heading !== false && <h1 className="visually-hidden">{heading}</h1>}
+      </>
+    );
   const picture = <img className="header-logo" src="/assets/logo.png" alt="" />;
   const logo = action ? (
     <div className="header-end">
@@ -56,23 +71,23 @@ export function HeaderSection({
     picture
   );
   return (
-    <header className="header-section" style={spaceAbove ? { marginTop: spaceAbove } : undefined}>
+    <div className="header-section" style={spaceAbove ? { marginTop: spaceAbove } : undefined}>
       {arrangement === 'spread' ? (
         <div className="header-row header-row-spread">
           {back ?? <span />}
-          {heading}
+          {titleView}
           {logo}
         </div>
       ) : (
         <div className="header-row">
           <div className="header-start">
             {back}
-            {heading}
+            {titleView}
           </div>
           {logo}
         </div>
       )}
       {children}
-    </header>
+    </div>
   );
 }

@@ -133,4 +133,10 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   empty_record_picture: 'لا تبرعات في هذه الفترة',
   empty_cards_picture: 'لا بطاقات محفوظة',
   empty_news_picture: 'لا أخبار',
+  // Names for screen readers.
+  other_language_name: 'English',
+  saved_cards: 'البطاقات المحفوظة',
+  payment: 'الدفع',
+  banner_listing: 'افتح المشروع',
+  banner_link: 'افتح الرابط',
 };

@@ -132,6 +132,12 @@ export const messages_en = {
   empty_record_picture: 'No donations in this period',
   empty_cards_picture: 'No saved cards',
   empty_news_picture: 'No news',
+  // Names for screen readers.
+  other_language_name: 'العربية',
+  saved_cards: 'Saved cards',
+  payment: 'Payment',
+  banner_listing: 'Open the project',
+  banner_link: 'Open the link',
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

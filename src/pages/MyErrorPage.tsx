@@ -19,9 +19,9 @@ export function MyErrorPage({ errorMessage, buttonLabel, asBody }: MyErrorPagePr
     <IonContent>
       <div className="error-page">
         <img className="error-page__logo" src="/assets/logo.png" alt="" />
-        <p className="error-page__message" role="alert">
-          {errorMessage.toUpperCase()}
-        </p>
+        <h1 className="error-page__message">
+          <span role="alert">{errorMessage.toUpperCase()}</span>
+        </h1>
         <IonButton
           className="error-page__button"
           fill="outline"

@@ -17,7 +17,7 @@ export function AboutUsBody({ onBack }: { onBack: () => void }): ReactElement {
   const arrow = `/assets/back_${model.currentLocale}.png`;
   return (
     <div className="about-us">
-      <HeaderSection onBack={onBack} />
+      <HeaderSection onBack={onBack} heading={t('about_us')} />
       <BannerSlot banners={KPXDataBank.instance().banners} sideMargin={16} />
       <ul className="about-us-links">
         {state.mySosialMedia.map((link, index) => {

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { focusHeadingWhenShown } from '#/components/focus_heading';
 import { onHomeRestart } from '#/components/home_restart';
 import { PageBucket, PageBucketContext } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
@@ -123,6 +124,13 @@ function MainScreenContent(): ReactElement {
     return () => window.clearTimeout(idle);
   }, []);
 
+  // A new page in the body: the focus, lost with the old page's control, goes to its heading.
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = page.current?.closest<HTMLElement>('.app-main-screen');
+    return root ? focusHeadingWhenShown(root) : undefined;
+  }, [s.bodyKey]);
+
   return (
     <>
       <PageBucketContext.Provider value={bucket.current}>
@@ -138,12 +146,23 @@ function MainScreenContent(): ReactElement {
           </PageLoadBoundary>
         </Suspense>
       </PageBucketContext.Provider>
-      <IonFooter className="app-main-footer">
+      <div ref={page} hidden />
+      <IonFooter
+        className="app-main-footer"
+        // A tab selects itself when Enter or Space is let go; the press itself would follow the
+        // link (a second selection) or scroll the page.
+        onKeyDown={(event) => {
+          const onTab = (event.target as Element).closest('ion-tab-button') !== null;
+          if (onTab && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
+        }}
+      >
         <IonTabBar className="app-main-tab-bar">
           {tabs.map(({ label, icon }, index) => (
             <IonTabButton
               key={label}
               tab={label}
+              // A link is what makes the toolkit's tab reachable with Tab; the tap never follows it.
+              href="#"
               selected={s.selectedIndex === index}
               onClick={() => s.onTabTapped(index)}
             >

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useId, useState, type ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { BannerData } from '#/models/banner_data';
@@ -46,7 +46,7 @@ export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProp
   const ready = useFetchDone(state, fetchListing);
 
   return (
-    <div className="details-screen">
+    <main className="details-screen">
       {ready && state.listing ? (
         <DetailsBody state={state} />
       ) : (
@@ -57,7 +57,7 @@ export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProp
       {state.amountSheetOpen && <AmountSheet state={state} />}
       {state.fastDonationSheetOpen && <FastDonationSheet state={state} />}
       {(state.amountSheetOpen || state.fastDonationSheetOpen) && <SheetBackHandler state={state} />}
-    </div>
+    </main>
   );
 }
 
@@ -91,6 +91,7 @@ function DetailsBody({ state }: { state: _DetailsScreenState }): ReactElement {
           onBack={headerBack.toHome}
           title={listing.getContextLocalizedCategoryTitle(model) ?? ''}
           action={<ShareListingButton listing={listing} showsProgress={state.showsProgress} />}
+          heading={false}
         />
         <div className="details-banner-box">
           <BannerSlot
@@ -100,7 +101,7 @@ function DetailsBody({ state }: { state: _DetailsScreenState }): ReactElement {
           />
         </div>
         <div className="details-top-info">
-          <h2 className="details-title">{listing.getContextLocalizedTitle(model)}</h2>
+          <h1 className="details-title">{listing.getContextLocalizedTitle(model)}</h1>
           <p className="details-description">
             {listing.getContextLocalizedDescription(model) ?? ''}
           </p>
@@ -125,18 +126,20 @@ function ProgressAreaBar({ state }: { state: _DetailsScreenState }): ReactElemen
   const fraction = state.progressFraction;
   // The bar grows from empty when it first shows.
   const [shown, setShown] = useState(0);
+  const label = useId();
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(fraction));
     return () => cancelAnimationFrame(frame);
   }, [fraction]);
   return (
     <section className="details-progress" aria-label={t('hasBeenCollected')}>
-      <p className="details-progress-line">
+      <p className="details-progress-line" id={label}>
         {`${t('hasBeenCollected')} ${listing.real_collection ?? ''}  ${t('OMR')} `}
       </p>
       <div
         className="details-progress-bar"
         role="progressbar"
+        aria-labelledby={label}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

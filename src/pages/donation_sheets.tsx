@@ -1,6 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, locateOutline, personOutline } from 'ionicons/icons';
-import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { focusIsLost } from '#/components/focus_heading';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { KPXLocale } from '#/services/kpx_locale';
 import { AppColors } from '#/styleModule/CustomTheme';
@@ -27,17 +35,82 @@ function dropFocus(event: MouseEvent): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+const focusable =
+  'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal sheet: the focus moves into it when it opens and back to what opened it when it
+ * closes, Tab and Shift+Tab go round inside it, and Escape closes it as a tap outside does.
+ */
 function SheetFrame({ label, onDismiss, layer, children }: SheetFrameProps): ReactElement {
+  const sheet = useRef<HTMLElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = sheet.current?.querySelector<HTMLElement>(focusable);
+    (first ?? sheet.current)?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent): void => {
+      const own = sheet.current;
+      // Only the sheet on top, on the screen on top, answers.
+      if (event.key !== 'Escape' || !own || !isTopSheet(own)) return;
+      event.preventDefault();
+      dismiss.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (opener?.isConnected && focusIsLost()) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const trapTab = (event: ReactKeyboardEvent<HTMLElement>): void => {
+    if (event.key !== 'Tab' || !sheet.current) return;
+    const items = Array.from(sheet.current.querySelectorAll<HTMLElement>(focusable)).filter(
+      (el) => el.getClientRects().length > 0,
+    );
+    if (items.length === 0) return;
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === sheet.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   return (
     <div className={`donation-sheet-layer donation-sheet-layer-${layer}`}>
       <div className="donation-sheet-backdrop" aria-hidden="true" onClick={onDismiss} />
-      <section className="donation-sheet" role="dialog" aria-label={label} onClick={dropFocus}>
+      <section
+        ref={sheet}
+        className="donation-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onClick={dropFocus}
+        onKeyDown={trapTab}
+      >
         {children}
         <div className="donation-sheet-bottom-gap" />
         <div className="donation-sheet-keyboard-spacer" />
       </section>
     </div>
   );
+}
+
+/** The last open sheet of a screen that is showing (sheets stay open beneath pushed screens). */
+function isTopSheet(sheet: HTMLElement): boolean {
+  if (sheet.closest('.ion-page-hidden') || sheet.getClientRects().length === 0) return false;
+  const open = Array.from(document.querySelectorAll<HTMLElement>('.donation-sheet')).filter(
+    (el) => !el.closest('.ion-page-hidden') && el.getClientRects().length > 0,
+  );
+  return open[open.length - 1] === sheet;
 }
 
 interface FieldProps {
@@ -100,6 +173,8 @@ function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
             aria-pressed={state.amountChipDecorations[index] === AppColors.blue}
             style={{
               background: state.amountChipDecorations[index],
+              // Dark blue on the gold chip; the chosen one, blue, writes in white.
+              color: state.amountChipDecorations[index] === AppColors.blue ? '#FFFFFF' : undefined,
               fontSize: small ? '0.875rem' : '1rem',
             }}
             onClick={() => state.chipTapped(index)}

@@ -23,7 +23,12 @@ export function LoginScreen(): ReactElement {
       <IonContent>
         <div className="account-body" onClick={blurFields}>
           <div className="login-language">
-            <IonButton fill="clear" onClick={() => state.switchLanguage()}>
+            <IonButton
+              fill="clear"
+              aria-label={`${t('other_language_name')}, ${t('language').toUpperCase()}`}
+              lang={t('language')}
+              onClick={() => state.switchLanguage()}
+            >
               {t('language').toUpperCase()}
             </IonButton>
           </div>

@@ -59,8 +59,9 @@ export function PaymentMethodsScreen(props: PaymentMethodsArgs): ReactElement {
   );
   const signedIn = state.signedIn;
   const ready = useFetchDone(state, fetchCards, signedIn);
+  const t = useL10n();
 
-  const header = <HeaderSection onBack={headerBack.pop} />;
+  const header = <HeaderSection onBack={headerBack.pop} heading={t('saved_cards')} />;
   let content: ReactElement;
   if (!signedIn) content = <BodyLogin header={header} divider />;
   else if (!ready)
@@ -116,43 +117,34 @@ function CardTile({
   card: PaymentMethodMaster;
 }): ReactElement {
   const t = useL10n();
+  // The card and its delete button are two buttons side by side, not one inside the other.
   return (
-    <div
-      className="payment-card"
-      role="button"
-      tabIndex={0}
-      aria-label={`${card.nickname ?? ''} ${card.masked_card ?? ''}`.trim()}
-      onClick={() => state.cardTapped(card)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') state.cardTapped(card);
-      }}
-    >
-      <div className="payment-card-side">
-        <NetworkImage
-          className="payment-card-brand"
-          src={card.brand_img ?? ''}
-          placeholder="/assets/wait.gif"
-          offline={state.isOffline}
-        />
-        <button
-          type="button"
-          className="payment-card-delete"
-          aria-label={`${t('delete')} ${card.masked_card ?? ''}`.trim()}
-          onClick={(event) => {
-            event.stopPropagation();
-            void state.deletePaymentMethode(card.id ?? '');
-          }}
-        >
-          <img src="/assets/recycal.png" alt="" width={40} height={40} />
-        </button>
-      </div>
-      <div className="payment-card-text">
-        <p className="payment-card-nickname">{card.nickname ?? ''}</p>
-        <p className="payment-card-number">{card.masked_card ?? ''}</p>
-        <p className="payment-card-expiry">
-          {`${card.expiry_month ?? ''} / ${card.expiry_year ?? ''} `}
-        </p>
-      </div>
+    <div className="payment-card">
+      <button type="button" className="payment-card-pick" onClick={() => state.cardTapped(card)}>
+        <span className="payment-card-side">
+          <NetworkImage
+            className="payment-card-brand"
+            src={card.brand_img ?? ''}
+            placeholder="/assets/wait.gif"
+            offline={state.isOffline}
+          />
+        </span>
+        <span className="payment-card-text">
+          <span className="payment-card-nickname">{card.nickname ?? ''}</span>
+          <span className="payment-card-number">{card.masked_card ?? ''}</span>
+          <span className="payment-card-expiry">
+            {`${card.expiry_month ?? ''} / ${card.expiry_year ?? ''} `}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="payment-card-delete"
+        aria-label={`${t('delete')} ${card.masked_card ?? ''}`.trim()}
+        onClick={() => void state.deletePaymentMethode(card.id ?? '')}
+      >
+        <img src="/assets/recycal.png" alt="" width={40} height={40} />
+      </button>
     </div>
   );
 }

@@ -52,9 +52,10 @@ export function CheckoutScreen({
     <HeaderSection
       onBack={() => void leave.current().then(() => navigator.pop())}
       arrangement="spread"
+      heading={t('payment')}
     />
   ) : (
-    <HeaderSection onBack={headerBack.toHome} arrangement="spread" />
+    <HeaderSection onBack={headerBack.toHome} arrangement="spread" heading={t('payment')} />
   );
 
   let body: ReactElement | null;

@@ -19,10 +19,12 @@ export function VantuAppBar({ title, onBack }: VantuAppBarProps): ReactElement {
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton aria-label={t('back')} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <h1>{title}</h1>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

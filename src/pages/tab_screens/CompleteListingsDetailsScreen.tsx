@@ -25,7 +25,7 @@ export function CompleteListingsDetailsScreen({
       load={(call) => fetchListingsDetails(call, listingId)}
       render={(listing) => (
         <>
-          <HeaderSection onBack={() => onBack('1')} />
+          <HeaderSection onBack={() => onBack('1')} heading={false} />
           <div className="completed-picture-area">
             <RecordPictures files={listing.files} />
             <img className="completed-stamp" src={stamp} alt="" width={150} height={150} />

@@ -37,6 +37,8 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
           className="home-lang-button"
           shape="round"
           size="small"
+          aria-label={`${t('other_language_name')}, ${t('language').toUpperCase()}`}
+          lang={t('language')}
           onClick={() => state.getLangWidgetTapped((code) => model.updateLocale(code))}
         >
           {t('language').toUpperCase()}

@@ -36,8 +36,9 @@ export function MyDonatesScreen({ openAboutUs }: MyDonatesScreenProps): ReactEle
   );
   const signedIn = state.signedIn;
   const ready = useFetchDone(state, fetchCart, signedIn);
+  const t = useL10n();
 
-  const header = <HeaderSection onBack={headerBack.toHome} />;
+  const header = <HeaderSection onBack={headerBack.toHome} heading={t('Donations')} />;
   let content: ReactElement;
   if (!signedIn) {
     content = (
@@ -56,7 +57,7 @@ export function MyDonatesScreen({ openAboutUs }: MyDonatesScreenProps): ReactEle
   } else {
     content = <MyDonatesBody state={state} header={header} />;
   }
-  return <div className="my-donates-screen">{content}</div>;
+  return <main className="my-donates-screen">{content}</main>;
 }
 
 /** The cart pushed as a screen of its own (from the details page, after a removal). */

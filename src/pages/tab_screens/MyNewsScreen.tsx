@@ -33,7 +33,7 @@ export function MyNewsScreen({
   const t = useL10n();
   // The tab bar always starts on its first tab; the order decides what shows first.
   const [selected, setSelected] = useState(0);
-  const header = <HeaderSection spaceAbove={30} />;
+  const header = <HeaderSection spaceAbove={30} heading={t('news')} />;
   const browse = { label: t('browse_projects'), onClick: headerBack.toHome };
   if (state.status !== 'done') {
     return (

@@ -18,6 +18,7 @@ import {
   paymentsDeps,
   type DateField,
 } from './MyPaymentsScreenState';
+import { mendDatetimeAria } from './datetime_a11y';
 import './profile.css';
 
 export interface MyPaymentsScreenProps {
@@ -95,6 +96,7 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
     <IonModal
       className="payments-picker-modal"
       isOpen={picking !== undefined}
+      aria-label={picking === '2' ? t('to') : t('from')}
       onDidDismiss={() => state.pickerDismissed()}
     >
       {picking !== undefined && (
@@ -179,6 +181,12 @@ function DateBox({
         (document.activeElement as HTMLElement | null)?.blur?.();
         onOpen();
       }}
+      // From the keyboard, the field opens the picker as a tap does.
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onOpen();
+      }}
     >
       <AccountField label={label} value={text} readonly onChange={() => undefined} />
     </div>
@@ -206,12 +214,13 @@ function DatePicker({
     const picker = element.current;
     return picker ? localizeDatetime(picker, (key) => lookupMessage(key, code)) : undefined;
   }, [code]);
+  useEffect(() => (element.current ? mendDatetimeAria(element.current) : undefined), []);
   return (
     <IonDatetime
       ref={element}
       className="payments-picker"
       presentation="date"
-      color="primary"
+      color="gold-dark"
       locale={locale}
       min="2010-01-01"
       max="2200-01-01"

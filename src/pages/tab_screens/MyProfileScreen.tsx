@@ -38,7 +38,7 @@ export function MyProfileScreen({
   if (!user) {
     return (
       <PageContent>
-        <BodyLogin header={<HeaderSection />} divider>
+        <BodyLogin header={<HeaderSection heading={t('profile')} />} divider>
           <AboutUsWidget openAboutUs={openAboutUs} tab={3} />
         </BodyLogin>
       </PageContent>
@@ -49,7 +49,7 @@ export function MyProfileScreen({
     <div className="my-profile">
       <PageContent>
         <div onClick={blurFields}>
-          <HeaderSection />
+          <HeaderSection heading={t('profile')} />
           {!state.donatesLoaded ? (
             <div className="profile-loading">
               <IonSpinner color="primary" aria-label={t('please_wait')} />
@@ -74,7 +74,7 @@ export function MyProfileScreen({
                   aria-label={t('change_mobile_number')}
                   onClick={() => state.openSheet('mobile')}
                 >
-                  <IonIcon slot="icon-only" icon={createOutline} />
+                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
                 </IonButton>
               </div>
               <div className="profile-row">
@@ -90,7 +90,7 @@ export function MyProfileScreen({
                   aria-hidden="true"
                   tabIndex={-1}
                 >
-                  <IonIcon slot="icon-only" icon={createOutline} />
+                  <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
                 </IonButton>
               </div>
               <ul className="profile-totals">

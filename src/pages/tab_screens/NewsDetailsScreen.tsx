@@ -19,7 +19,7 @@ export function NewsDetailsScreen({ news_id, onBack }: NewsDetailsScreenProps): 
       load={(call) => fetchNewsDetails(call, news_id)}
       render={(news) => (
         <>
-          <HeaderSection onBack={() => onBack('0')} />
+          <HeaderSection onBack={() => onBack('0')} heading={false} />
           <RecordPictures files={news.files} />
           <DetailsInfo
             title={String(news.getNewsTitle(model))}

@@ -6,9 +6,12 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { BannerData } from '#/models/banner_data';
+import type { LanguageContext } from '#/models/language_choice';
 import { textForm } from '#/models/read_rules';
-import { useAppModel } from '#/models/app_model';
+import type { MessageKey } from '#/l10n/messages_all';
+import { useAppModel, useL10n } from '#/models/app_model';
 import { log } from '#/platform/log';
+import { KPXDataBank } from '#/services/kpx_data_bank';
 import { canOpenUrl, openUrl } from '#/platform/url_launcher';
 import type { OpenListingDetails } from './listing_tile_state';
 import './banner_builder.css';
@@ -69,12 +72,10 @@ function BannerImage({
   context: BannerContext;
 }): ReactElement {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <button
-      type="button"
-      className="banner-item"
-      onClick={() => void onBannerTapped(type, target, context)}
-    >
+  const model = useAppModel();
+  const t = useL10n();
+  const content = (
+    <>
       {state !== 'failed' && (
         <img
           className={state === 'shown' ? 'banner-picture' : 'banner-picture banner-picture-loading'}
@@ -85,9 +86,50 @@ function BannerImage({
         />
       )}
       {state === 'loading' && <IonSpinner className="banner-spinner" />}
-      {state === 'failed' && <IonIcon className="banner-error" icon={alertCircleOutline} />}
+      {state === 'failed' && (
+        <IonIcon className="banner-error" icon={alertCircleOutline} aria-hidden="true" />
+      )}
+    </>
+  );
+  const tap = () => void onBannerTapped(type, target, context);
+  // A picture without an action is only a picture; a tap on it still reaches the log.
+  if (target === '') {
+    return (
+      <div className="banner-item" onClick={tap}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="banner-item"
+      aria-label={bannerName(type, target, model, t)}
+      onClick={tap}
+    >
+      {content}
     </button>
   );
+}
+
+/** What a banner's button does, in words: the listing's title, or where the link leads. */
+function bannerName(
+  type: string,
+  target: string,
+  model: LanguageContext,
+  t: (key: MessageKey) => string,
+): string {
+  if (type === '1') {
+    const listing = KPXDataBank.instance().homeListing.find((l) => l.listing_id === target);
+    return listing?.getContaxtLocationTitle(model) || t('banner_listing');
+  }
+  let place = target;
+  try {
+    place = new URL(target).host || target;
+  } catch {
+    // Not an address the browser reads: the text as it stands.
+  }
+  return `${t('banner_link')} ${place}`;
 }
 
 export const BannerItemFactory = {

@@ -53,7 +53,7 @@ export function DetailsInfo({
   return (
     <section className="details-info">
       {children}
-      <h2 className="details-title">{title}</h2>
+      <h1 className="details-title">{title}</h1>
       <div style={{ height: 12 }} />
       <p className="details-text">{text}</p>
       <div style={{ height: 12 }} />

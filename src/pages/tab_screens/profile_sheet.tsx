@@ -23,9 +23,13 @@ export function ProfileSheet({ state, sheet, label, children }: ProfileSheetProp
       isOpen={state.sheet === sheet}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      // The toolkit's handle is a button named only in English; a swipe or a tap beside the
+      // sheet, or Escape, closes it, and a drawn grabber shows that it can be swiped.
+      handle={false}
       aria-label={label}
       onDidDismiss={() => state.sheetDismissed()}
     >
+      <div className="profile-sheet-grabber" aria-hidden="true" />
       <div className="profile-sheet-body" onClick={blurFields}>
         {children}
       </div>
