@@ -391,7 +391,7 @@ test.describe('the cart', () => {
     );
 
     // The record's date picker names its controls in the donor's language.
-    await page.getByLabel(msg('from')).click();
+    await page.getByRole('textbox', { name: msg('from') }).click();
     const picker = page.locator('ion-datetime');
     await expect(picker.getByRole('button', { name: msg('picker_next_month') })).toBeVisible();
     await expect(picker.getByRole('button', { name: msg('picker_previous_month') })).toBeVisible();

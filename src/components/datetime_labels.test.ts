@@ -56,6 +56,19 @@ describe('the date picker in the donor language', () => {
     expect(toggle.getAttribute('aria-label')).toBe('Show year picker');
   });
 
+  it('names the month-and-year button by the month it shows, then by what it does', async () => {
+    const { picker, root } = pickerWithShadow();
+    root.innerHTML = `<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>ديسمبر 2026</span></button>`;
+    const toggle = root.querySelector('button')!;
+    const stop = localizeDatetime(picker, arabic);
+    await turns();
+    expect(toggle.getAttribute('aria-label')).toBe('ديسمبر 2026، عرض قائمة السنوات');
+    toggle.querySelector('span')!.firstChild!.nodeValue = 'يناير 2027';
+    await turns();
+    expect(toggle.getAttribute('aria-label')).toBe('يناير 2027، عرض قائمة السنوات');
+    stop();
+  });
+
   it('has an Arabic and an English text for every control', () => {
     for (const [ionic, key] of Object.entries(datetimeLabelKeys)) {
       expect(english(key)).toBe(ionic);

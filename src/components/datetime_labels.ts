@@ -25,6 +25,19 @@ function localName(label: string, text: (key: MessageKey) => string): string | u
 }
 
 /**
+ * The month-and-year button is named by what it shows, the month, and then by what it does
+ * (`action`, the donor's text for the picker's own name; the last one when the picker wrote
+ * none since). The month changes without a new name from the picker.
+ */
+function toggleName(element: Element, action: string | undefined): string | undefined {
+  if (action !== undefined) element.setAttribute('data-action', action);
+  const doing = action ?? element.getAttribute('data-action');
+  const shown = (element.textContent ?? '').trim();
+  if (doing === null || shown === '') return action;
+  return `${shown}${/[\u0600-\u06ff]/.test(doing) ? '، ' : ', '}${doing}`;
+}
+
+/**
  * Replaces each of the picker's own English names under `root` by the donor's text, inside the
  * shadow roots of its parts too (an ion-button moves its name onto the button in its shadow root).
  * Returns the shadow roots it went through.
@@ -33,7 +46,9 @@ export function relabel(root: ParentNode, text: (key: MessageKey) => string): Sh
   const shadows: ShadowRoot[] = [];
   for (const element of root.querySelectorAll('*')) {
     const label = element.getAttribute('aria-label');
-    const local = label === null ? undefined : localName(label, text);
+    let local = label === null ? undefined : localName(label, text);
+    if (element.classList.contains('calendar-month-year-toggle'))
+      local = toggleName(element, local);
     if (local !== undefined && local !== label) element.setAttribute('aria-label', local);
     if (element.shadowRoot) shadows.push(element.shadowRoot, ...relabel(element.shadowRoot, text));
   }
@@ -60,6 +75,7 @@ export function localizeDatetime(
       childList: true,
       attributes: true,
       attributeFilter: ['aria-label'],
+      characterData: true,
     });
   };
   const pass = (): void => {

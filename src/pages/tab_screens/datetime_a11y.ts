@@ -1,9 +1,8 @@
 /**
  * Mends what the toolkit's date picker tells assistive technology: its days carry
  * `aria-selected`, which a button may not have (the chosen day says so with `aria-pressed`), and
- * its month-and-year button is named "Show year picker" in English whatever the language, which
- * hides the month it shows (it is named by the month it shows and says whether the year list is
- * open). The picker draws itself again whenever it changes, so this keeps watching it.
+ * its month-and-year button does not say whether the year list is open. The picker draws itself
+ * again whenever it changes, so this keeps watching it.
  */
 export function mendDatetimeAria(datetime: HTMLElement): () => void {
   let observer: MutationObserver | undefined;
@@ -15,7 +14,6 @@ export function mendDatetimeAria(datetime: HTMLElement): () => void {
     }
     const toggle = root.querySelector('.calendar-month-year-toggle');
     if (toggle) {
-      if (toggle.hasAttribute('aria-label')) toggle.removeAttribute('aria-label');
       const open = String(datetime.classList.contains('show-month-and-year'));
       if (toggle.getAttribute('aria-expanded') !== open) toggle.setAttribute('aria-expanded', open);
     }
@@ -29,7 +27,7 @@ export function mendDatetimeAria(datetime: HTMLElement): () => void {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['aria-selected', 'aria-label'],
+      attributeFilter: ['aria-selected'],
     });
     // The open year list shows as a class of the picker itself.
     observer.observe(datetime, { attributes: true, attributeFilter: ['class'] });
