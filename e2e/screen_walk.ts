@@ -25,18 +25,34 @@ export async function useLanguage(page: Page, lang: Lang): Promise<void> {
 export const topScreen = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
-/** Transitions have ended (the banner carousel turns on its own and does not count). */
+/**
+ * Transitions have ended and none has begun for a moment (a pushed screen starts its slide a
+ * little after it is in the page); the banner carousel turns on its own and does not count.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target;
-      return (
-        a.playState !== 'running' ||
-        (target instanceof Element &&
-          target.closest('.swiper, ion-spinner, .network-image') !== null)
-      );
-    }),
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __calmSince?: number };
+      const moving = document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return (
+          a.playState === 'running' &&
+          !(target instanceof Element && target.closest('.swiper, ion-spinner, .network-image'))
+        );
+      });
+      if (moving) {
+        w.__calmSince = undefined;
+        return false;
+      }
+      w.__calmSince ??= performance.now();
+      return performance.now() - w.__calmSince >= 250;
+    },
+    undefined,
+    { polling: 50 },
   );
+  await page.evaluate(() => {
+    (window as unknown as { __calmSince?: number }).__calmSince = undefined;
+  });
 }
 
 function words(lang: Lang) {

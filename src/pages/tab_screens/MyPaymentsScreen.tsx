@@ -96,7 +96,7 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
     <IonModal
       className="payments-picker-modal"
       isOpen={picking !== undefined}
-      aria-label={picking === '2' ? t('to') : t('from')}
+      aria-label={t('date')}
       onDidDismiss={() => state.pickerDismissed()}
     >
       {picking !== undefined && (
