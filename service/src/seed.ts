@@ -254,6 +254,12 @@ const LISTINGS: SeedListing[] = [
 ];
 
 function describe(listing: SeedListing): { en: string; ar: string } {
+  if (listing.completed) {
+    return {
+      en: `${listing.en}. This project is complete: ${listing.donors} donors gave the ${listing.target} OMR it needed, and it now serves its community. Thank you to everyone who took part.`,
+      ar: `${listing.ar}. اكتمل هذا المشروع بتبرعات ${listing.donors} متبرعًا جمعت ${listing.target} ر.ع، وهو الآن في خدمة أهله. شكرًا لكل من شارك فيه.`,
+    };
+  }
   return {
     en: `${listing.en}. Every gift brings this project of the charity closer to completion; the charity reports on its progress in the news.`,
     ar: `${listing.ar}. كل تبرع يقرب هذا المشروع من الاكتمال، وتنشر الجمعية أخبار تقدمه.`,
@@ -318,8 +324,8 @@ const NEWS = [
     date: '2024-05-12',
     files: 3,
     text: [
-      'Thanks to our donors, forty families now draw clean water close to home.',
-      'بفضل المتبرعين أصبحت أربعون أسرة تحصل على ماء نظيف قرب منازلها.',
+      'The well in Bahla is finished and running. Thanks to its forty donors, forty families now draw clean water close to home.',
+      'اكتملت بئر بهلاء وبدأ تشغيلها. بفضل متبرعيها الأربعين أصبحت أربعون أسرة تحصل على ماء نظيف قرب منازلها.',
     ],
   },
   {
@@ -329,8 +335,8 @@ const NEWS = [
     date: '2024-08-28',
     files: 2,
     text: [
-      'Volunteers handed out three hundred school bags before the new school year.',
-      'وزع المتطوعون ثلاثمائة حقيبة مدرسية قبل بداية العام الدراسي.',
+      'Before the new school year, volunteers handed out three hundred school bags in Ibri, where the new classroom the donors paid for has opened too.',
+      'قبل بداية العام الدراسي وزع المتطوعون ثلاثمائة حقيبة مدرسية في عبري، حيث افتتح أيضًا الفصل الدراسي الجديد الذي موله المتبرعون.',
     ],
   },
   {
@@ -340,8 +346,8 @@ const NEWS = [
     date: '2025-03-01',
     files: 0,
     text: [
-      'The charity served iftar meals every evening of Ramadan.',
-      'قدمت الجمعية وجبات الإفطار في كل أمسيات رمضان.',
+      'The charity served iftar meals every evening of Ramadan, many of them given on behalf of loved ones.',
+      'قدمت الجمعية وجبات الإفطار في كل أمسيات رمضان، وكثير منها تبرع به أصحابه عن أحبتهم.',
     ],
   },
 ];
