@@ -99,9 +99,10 @@ export default defineConfig({
     outDir: process.env.DIST_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // The shell chunk (React, Ionic, the router and the screens' common code) is one load by
-    // design; start-up time is measured by bench/, not by chunk sizes.
-    chunkSizeWarningLimit: 1024,
+    // Two chunks are large by design: the shell (React, Ionic, the router), and the statement's
+    // PDF writer (pdf-lib with its font reader), which loads only when a donor asks for a
+    // statement. Start-up time is measured by bench/, not by chunk sizes.
+    chunkSizeWarningLimit: 1536,
     rolldownOptions: {
       onLog(level, log, handler) {
         // sql.js asks for Node's fs, path and crypto only when it runs under Node.
