@@ -1,4 +1,3 @@
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import type { StatementDocument } from './statement_document';
 import { visualRuns } from './visual_runs';
@@ -287,7 +286,8 @@ export async function statementPdf(
   assets: StatementPdfAssets,
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.registerFontkit(fontkit);
+  // The shaper is a load of its own, beside the PDF writer.
+  pdf.registerFontkit((await import('@pdf-lib/fontkit')).default);
   pdf.setTitle(`${doc.texts.statement_title} ${doc.fromDay} ${doc.toDay}`);
   pdf.setAuthor(doc.charityName);
   pdf.setLanguage(doc.locale);
