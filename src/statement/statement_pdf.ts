@@ -21,6 +21,8 @@ const GREY = rgb(0.45, 0.45, 0.45);
 const PALE = rgb(0.96, 0.93, 0.84);
 const RULE = rgb(0.85, 0.85, 0.85);
 const TOTAL_HEIGHT = 36;
+/** The amounts' column, whose figures line up at its end. */
+const AMOUNT = 3;
 
 /** Marks that steer the bidirectional algorithm; the font has no glyph for them. */
 const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
@@ -181,11 +183,14 @@ class StatementPainter {
     });
     titles.forEach((title, i) => {
       const column = this.columns[i];
-      this.line(title, column.from + 4, column.width - 8, this.y - 16, {
-        font: this.bold,
-        size: 10.5,
-        color: BLUE,
-      });
+      this.line(
+        title,
+        column.from + 4,
+        column.width - 8,
+        this.y - 16,
+        { font: this.bold, size: 10.5, color: BLUE },
+        i === AMOUNT ? 'end' : 'start',
+      );
     });
     this.y -= height;
   }
@@ -208,7 +213,7 @@ class StatementPainter {
       cells.forEach((lines, i) => {
         const column = this.columns[i];
         // Dates and amounts read left to right in both languages.
-        const base = i === 0 || i === 3 ? 'ltr' : this.rtl ? 'rtl' : 'ltr';
+        const base = i === 0 || i === AMOUNT ? 'ltr' : this.rtl ? 'rtl' : 'ltr';
         lines.forEach((text, n) => {
           this.line(
             text,
@@ -216,7 +221,7 @@ class StatementPainter {
             column.width - 8,
             this.y - 14 - n * lineHeight,
             style,
-            'start',
+            i === AMOUNT ? 'end' : 'start',
             base,
           );
         });
@@ -240,7 +245,7 @@ class StatementPainter {
       color: GOLD,
     });
     const style = { font: this.bold, size: 12, color: BLUE };
-    const amount = this.columns[3];
+    const amount = this.columns[AMOUNT];
     const labelWidth = CONTENT_WIDTH - amount.width;
     const labelX = this.rtl ? amount.from + amount.width : MARGIN;
     this.line(this.doc.texts.total, labelX + 4, labelWidth - 8, this.y - 20, style);
@@ -250,6 +255,7 @@ class StatementPainter {
       amount.width - 8,
       this.y - 20,
       style,
+      'end',
     );
     this.y -= TOTAL_HEIGHT - 6;
   }
