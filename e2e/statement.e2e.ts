@@ -60,7 +60,12 @@ async function todaysRecord(service: RunningService, locale: Locale) {
 async function makeStatement(page: Page, locale: Locale, form: 'statement_pdf' | 'statement_csv') {
   const m = textsOf(locale);
   await page.getByRole('button', { name: m('statement'), exact: true }).click();
-  await page.getByRole('button', { name: m(form), exact: true }).click();
+  // The sheet of the choice before may still be on its way out.
+  await page
+    .locator('ion-action-sheet')
+    .last()
+    .getByRole('button', { name: m(form), exact: true })
+    .click();
 }
 
 async function downloaded(download: Download): Promise<Buffer> {

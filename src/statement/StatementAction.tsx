@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton, IonProgressBar, useIonActionSheet } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { useScreenState } from '#/pages/account_state';
@@ -14,6 +14,18 @@ export interface StatementActionProps {
 export function StatementAction({ period }: StatementActionProps): ReactElement {
   const t = useL10n();
   const state = useScreenState(() => new _StatementState(statementDeps(), period));
+  // A new sheet for every tap: one driven by an open flag could still be closing from the last
+  // choice when the donor asks again, and would then not open.
+  const [presentChoice] = useIonActionSheet();
+  const chooseForm = () =>
+    void presentChoice({
+      header: t('statement_choose'),
+      buttons: [
+        { text: t('statement_pdf'), handler: () => void state.makeStatement('pdf') },
+        { text: t('statement_csv'), handler: () => void state.makeStatement('csv') },
+        { text: t('cancel'), role: 'cancel' },
+      ],
+    });
   return (
     <div className="statement-action">
       <IonButton
@@ -22,20 +34,10 @@ export function StatementAction({ period }: StatementActionProps): ReactElement 
         fill="outline"
         disabled={state.busy}
         aria-haspopup="dialog"
-        onClick={() => state.openChoice()}
+        onClick={chooseForm}
       >
         {t('statement')}
       </IonButton>
-      <IonActionSheet
-        isOpen={state.choosing}
-        header={t('statement_choose')}
-        buttons={[
-          { text: t('statement_pdf'), handler: () => void state.makeStatement('pdf') },
-          { text: t('statement_csv'), handler: () => void state.makeStatement('csv') },
-          { text: t('cancel'), role: 'cancel' },
-        ]}
-        onDidDismiss={() => state.closeChoice()}
-      />
       <div className="statement-progress" role="status" aria-live="polite">
         {state.busy && (
           <>

@@ -60,8 +60,6 @@ const MIME: Record<StatementFormat, string> = { pdf: 'application/pdf', csv: 'te
  * file, downloaded in the web build and handed to the share sheet on phones.
  */
 export class _StatementState extends ScreenState {
-  /** The choice of PDF or CSV is open. */
-  choosing = false;
   busy = false;
   /** Pages and rows fetched so far, while busy. */
   pagesFetched = 0;
@@ -74,18 +72,6 @@ export class _StatementState extends ScreenState {
     super();
   }
 
-  openChoice(): void {
-    if (this.busy) return;
-    this.choosing = true;
-    this.changed();
-  }
-
-  closeChoice(): void {
-    if (!this.choosing) return;
-    this.choosing = false;
-    this.changed();
-  }
-
   /** Makes the statement of the period in the chosen form; false when no file was made. */
   async makeStatement(format: StatementFormat): Promise<boolean> {
     const user = this.deps.currentUser();
@@ -93,7 +79,6 @@ export class _StatementState extends ScreenState {
     const locale = this.deps.locale();
     const translate = (key: MessageKey) => lookupMessage(key, locale);
     const period = this.period();
-    this.choosing = false;
     this.busy = true;
     this.pagesFetched = 0;
     this.rowsFetched = 0;
