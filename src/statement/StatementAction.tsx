@@ -1,5 +1,6 @@
-import { IonButton, IonProgressBar, useIonActionSheet } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { presentChoiceSheet } from '#/components/choice_sheet';
 import { useL10n } from '#/models/app_model';
 import { useScreenState } from '#/pages/account_state';
 import { _StatementState, statementDeps, type StatementPeriod } from './statement_state';
@@ -16,16 +17,12 @@ export function StatementAction({ period }: StatementActionProps): ReactElement 
   const state = useScreenState(() => new _StatementState(statementDeps(), period));
   // A new sheet for every tap: one driven by an open flag could still be closing from the last
   // choice when the donor asks again, and would then not open.
-  const [presentChoice] = useIonActionSheet();
   const chooseForm = () =>
-    void presentChoice({
-      header: t('statement_choose'),
-      buttons: [
-        { text: t('statement_pdf'), handler: () => void state.makeStatement('pdf') },
-        { text: t('statement_csv'), handler: () => void state.makeStatement('csv') },
-        { text: t('cancel'), role: 'cancel' },
-      ],
-    });
+    void presentChoiceSheet(t('statement_choose'), [
+      { text: t('statement_pdf'), handler: () => void state.makeStatement('pdf') },
+      { text: t('statement_csv'), handler: () => void state.makeStatement('csv') },
+      { text: t('cancel'), role: 'cancel' },
+    ]);
   return (
     <div className="statement-action">
       <IonButton
@@ -41,7 +38,7 @@ export function StatementAction({ period }: StatementActionProps): ReactElement 
       <div className="statement-progress" role="status" aria-live="polite">
         {state.busy && (
           <>
-            <IonProgressBar type="indeterminate" color="primary" />
+            <span className="statement-progress-bar" aria-hidden="true" />
             <span>{`${t('statement_progress')} (${state.rowsFetched})`}</span>
           </>
         )}
