@@ -419,3 +419,25 @@ describe('the page', () => {
     ]);
   });
 });
+
+describe('"Add to cart" pressed twice', () => {
+  it('sends once; the second press, while the first is under way, shows "please_wait"', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
+    const { state, calls, alerts } = await detailsScreen({
+      script: {
+        '/AddRemoveFromWatchList.json.php': () => new Promise((resolve) => (answer = resolve)),
+      },
+    });
+    state.amount = '5';
+    state.cartButtonTapped();
+    state.cartButtonTapped();
+    await flush();
+    expect(calls.map((c) => c.apiName)).toEqual(['/AddRemoveFromWatchList.json.php']);
+    expect(alerts.shown).toEqual(['Please Wait']);
+    answer(envelope('0', {}, undefined, 'Not added'));
+    await flush();
+    state.cartButtonTapped();
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+});

@@ -291,17 +291,27 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
       this.deps.alerts.showAlert(tr('check_donate_amt'));
       return;
     }
-    const answer = await this.deps.call(
-      '/AddRemoveFromWatchList.json.php',
-      {
-        listing_id: this.listing?.listing_id ?? this.listingId,
-        amount: this.amount,
-        other_full_name: this.otherFullName,
-        other_phone_number: this.otherPhoneNumber,
-        action: '1',
-      },
-      true,
-    );
+    if (this.busy) {
+      this.deps.alerts.showAlert(tr('please_wait'));
+      return;
+    }
+    this.busy = true;
+    let answer;
+    try {
+      answer = await this.deps.call(
+        '/AddRemoveFromWatchList.json.php',
+        {
+          listing_id: this.listing?.listing_id ?? this.listingId,
+          amount: this.amount,
+          other_full_name: this.otherFullName,
+          other_phone_number: this.otherPhoneNumber,
+          action: '1',
+        },
+        true,
+      );
+    } finally {
+      this.busy = false;
+    }
     if (!answer) return;
     this.setState(() => {
       this.inCart = answer.result === '1' ? '1' : '0';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { tr } from '#/lang/mLocalization';
 import { PaymentMethodMaster } from '#/models/payment_method_master';
 import {
   _PaymentMethodsScreenState,
@@ -117,5 +118,21 @@ describe('the saved cards', () => {
     expect(alerts.shown).toEqual(shown);
     expect(navigation.pop).not.toHaveBeenCalled();
     expect(routes.pushPaymentMethods).not.toHaveBeenCalled();
+  });
+
+  it('a second tap on the bin while a deletion is under way shows "please_wait"', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
+    const { state, calls, alerts } = savedCards('Normal', {
+      '/thawaniDeleteCustomerPaymentMethods.json.php': () =>
+        new Promise((resolve) => (answer = resolve)),
+    });
+    const first = state.deletePaymentMethode('card_1');
+    await state.deletePaymentMethode('card_2');
+    expect(calls.map((c) => c.params)).toEqual([{ card_id: 'card_1' }]);
+    expect(alerts.shown).toEqual([tr('please_wait')]);
+    answer(envelope('0', {}, undefined, 'Unknown card'));
+    await first;
+    void state.deletePaymentMethode('card_2');
+    expect(calls).toHaveLength(2);
   });
 });

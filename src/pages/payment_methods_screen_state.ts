@@ -1,3 +1,4 @@
+import { tr } from '#/lang/mLocalization';
 import { PaymentMethodMaster } from '#/models/payment_method_master';
 import type { Navigation } from '#/navigation/navigator';
 import { log } from '#/platform/log';
@@ -47,6 +48,8 @@ export class _PaymentMethodsScreenState extends ScreenState {
   _myPaymentMethodMaster?: PaymentMethodMaster[];
   readonly detailsMemo = new RunOnceMemo<boolean>();
   isOffline = false;
+  /** A deletion is under way; another tap on a bin waits. */
+  busy = false;
   private initialized = false;
 
   constructor(
@@ -141,18 +144,27 @@ export class _PaymentMethodsScreenState extends ScreenState {
   }
 
   async deletePaymentMethode(cardId: string): Promise<void> {
-    const answer = await this.deps.call(
-      '/thawaniDeleteCustomerPaymentMethods.json.php',
-      { card_id: cardId },
-      false,
-    );
-    if (!answer) return;
-    if (answer.result === '1') {
-      await this.deps.alerts.showAlertWithCallback(answer.message);
-      this.navigation.pop(true);
-      this.routes.pushPaymentMethods(this.args);
-    } else {
-      this.deps.alerts.showAlert(answer.message);
+    if (this.busy) {
+      this.deps.alerts.showAlert(tr('please_wait'));
+      return;
+    }
+    this.busy = true;
+    try {
+      const answer = await this.deps.call(
+        '/thawaniDeleteCustomerPaymentMethods.json.php',
+        { card_id: cardId },
+        false,
+      );
+      if (!answer) return;
+      if (answer.result === '1') {
+        await this.deps.alerts.showAlertWithCallback(answer.message);
+        this.navigation.pop(true);
+        this.routes.pushPaymentMethods(this.args);
+      } else {
+        this.deps.alerts.showAlert(answer.message);
+      }
+    } finally {
+      this.busy = false;
     }
   }
 }

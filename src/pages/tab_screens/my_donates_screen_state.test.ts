@@ -106,6 +106,24 @@ describe('the cart', () => {
   });
 });
 
+describe('a bin tapped twice', () => {
+  it('removes once; the second tap, while the first is under way, shows "please_wait"', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
+    const { state, calls, alerts } = await cart({
+      '/GetMyDonates.json.php': twoEntries,
+      '/AddRemoveFromWatchList.json.php': () => new Promise((resolve) => (answer = resolve)),
+    });
+    const first = state.toggleWatchlist('2');
+    await state.toggleWatchlist('3');
+    expect(calls.map((c) => c.params.listing_id)).toEqual(['2']);
+    expect(alerts.shown).toEqual(['Please Wait']);
+    answer(envelope('0', {}, undefined, 'Not in the cart'));
+    await first;
+    void state.toggleWatchlist('3');
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('paying the cart', () => {
   it.each([
     ['1', envelope('1'), 'saved cards'],

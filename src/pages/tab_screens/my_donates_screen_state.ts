@@ -90,11 +90,21 @@ export class _MyDonatesScreenState extends ScreenState implements PaymentHandOff
 
   /** Removes an entry; on success a fresh cart screen shows the service's cart. */
   async toggleWatchlist(listingId: string): Promise<void> {
-    const answer = await this.deps.call(
-      '/AddRemoveFromWatchList.json.php',
-      { listing_id: listingId, amount: '0', action: '2' },
-      true,
-    );
+    if (this.busy) {
+      this.deps.alerts.showAlert(tr('please_wait'));
+      return;
+    }
+    this.busy = true;
+    let answer;
+    try {
+      answer = await this.deps.call(
+        '/AddRemoveFromWatchList.json.php',
+        { listing_id: listingId, amount: '0', action: '2' },
+        true,
+      );
+    } finally {
+      this.busy = false;
+    }
     if (!answer) return;
     if (answer.result === '1') this.routes.pushMyDonates();
     this.deps.alerts.showAlert(answer.message);
