@@ -231,3 +231,26 @@ test.describe('browsing', () => {
     });
   });
 });
+
+test.describe('a banner', () => {
+  test('of a listing opens it clear of the status bar on a phone with a notch', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const notch = (top: number) =>
+      cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top } });
+    await openAsGuest(page);
+    await body(page).locator('.swiper-slide-active .banner-item').first().click();
+    const details = page.locator('.details-screen').last();
+    await expect(details.getByRole('heading', { name: 'مسجد في نزوى' })).toBeVisible();
+    const backTop = async () =>
+      (await details
+        .getByRole('button', { name: ar('back') })
+        .first()
+        .boundingBox())!.y;
+    await notch(0);
+    const flat = await backTop();
+    await notch(44);
+    await expect.poll(backTop).toBeGreaterThanOrEqual(flat + 44);
+  });
+});

@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useId, useState, type ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { useAppModel, useL10n } from '#/models/app_model';
@@ -58,15 +58,6 @@ export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProp
       {state.fastDonationSheetOpen && <FastDonationSheet state={state} />}
       {(state.amountSheetOpen || state.fastDonationSheetOpen) && <SheetBackHandler state={state} />}
     </main>
-  );
-}
-
-/** The details page pushed as a route of its own (a banner's listing). */
-export function DetailsScreenRoute(props: DetailsScreenProps): ReactElement {
-  return (
-    <IonPage className="details-route">
-      <DetailsScreen {...props} />
-    </IonPage>
   );
 }
 

@@ -11,7 +11,8 @@ const DetailsScreen = lazy(() =>
 /** A banner of type "1" opens its listing as a new page over the current one. */
 function openListingOverCurrent(listingId: string): void {
   void navigator.push(() => (
-    <IonPage>
+    // The page of a details screen of its own: it keeps clear of the status bar.
+    <IonPage className="details-route">
       <Suspense fallback={<IonSpinner color="primary" />}>
         <DetailsScreen listingId={listingId} categoryIsCustom="" />
       </Suspense>
