@@ -449,8 +449,9 @@ test.describe('the account pages', () => {
     const saved = await page.evaluate(() => [
       localStorage.getItem('CapacitorStorage.session_email_address'),
       localStorage.getItem('CapacitorStorage.session_user_id'),
+      localStorage.getItem('CapacitorStorage.register_source_type_id'),
     ]);
-    expect(saved).toEqual(['', '']);
+    expect(saved).toEqual(['', '', '']);
     await page.goto('/');
     await expect(heading(page, en.login.toUpperCase())).toBeVisible();
     await expect(page).not.toHaveURL(/\/home$/);

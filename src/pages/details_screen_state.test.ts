@@ -260,19 +260,29 @@ describe('the fast-donation sheet', () => {
     expect(calls).toEqual([]);
   });
 
-  it("sends the guest's phone with the browser-tab session", async () => {
-    const { state, calls, tab } = await detailsScreen({
-      signedIn: false,
-      script: { '/CreatePaymentSession.json.php': envelope('1', {}, 'https://pay.example/c/2') },
-    });
-    state.amountTyped('3');
-    state.payTapped();
-    state.fastDonationPhoneTyped('91234567');
-    state.fastDonationTapped();
-    await flush();
-    expect(calls[0].params.fast_donation_phone).toBe('91234567');
-    expect(tab.opened).toEqual(['https://pay.example/c/2']);
-  });
+  it.each(['', '1'])(
+    "sends the guest's phone with the browser-tab session (saved source type %j)",
+    async (registerSourceType) => {
+      const { state, calls, tab, routes } = await detailsScreen({
+        signedIn: false,
+        registerSourceType,
+        script: {
+          '/CreatePaymentSession.json.php': envelope('1', {}, 'https://pay.example/c/2'),
+          '/thawaniGetCustomerPaymentMethods.json.php': envelope('1'),
+        },
+      });
+      state.amountTyped('3');
+      state.payTapped();
+      state.fastDonationPhoneTyped('91234567');
+      state.fastDonationTapped();
+      await flush();
+      expect(calls.map((c) => c.apiName)).toEqual(['/CreatePaymentSession.json.php']);
+      expect(calls[0].params.fast_donation_phone).toBe('91234567');
+      expect(tab.opened).toEqual(['https://pay.example/c/2']);
+      expect(routes.pushPaymentMethods).not.toHaveBeenCalled();
+      expect(routes.pushPaymentScreen).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the cart button', () => {

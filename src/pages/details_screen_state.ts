@@ -65,23 +65,26 @@ export interface PayInput {
 /** The pay button's checks, in their order. */
 export function payButtonOutcome(input: PayInput & { signedIn: boolean }): PayOutcome {
   if (!input.signedIn) return { kind: 'fastDonation' };
-  return amountAndRoute(input);
+  return amountAndRoute(input, true);
 }
 
-function amountAndRoute(input: PayInput): PayOutcome {
+function amountAndRoute(input: PayInput, signedIn: boolean): PayOutcome {
   if (!amountIsPositive(input.amount)) return { kind: 'alert', message: 'donate_amt_zero_msg' };
   if (input.categoryIsCustom === '1' && input.otherFullName === '')
     return { kind: 'alert', message: 'add_full_name_donor_msg' };
   if (input.categoryIsCustom === '1' && input.otherPhoneNumber === '')
     return { kind: 'alert', message: 'add_phone_number_donor_msg' };
-  return input.registerSourceTypeId === '1' ? { kind: 'savedCardCheck' } : { kind: 'browserTab' };
+  // A guest pays in the browser tab, whatever register source type is stored.
+  return signedIn && input.registerSourceTypeId === '1'
+    ? { kind: 'savedCardCheck' }
+    : { kind: 'browserTab' };
 }
 
-/** The fast-donation sheet's button: the phone first, then the pay button's checks. */
+/** The fast-donation sheet's button (a guest's): the phone first, then the pay button's checks. */
 export function fastDonationOutcome(input: PayInput & { fastDonationPhone: string }): PayOutcome {
   if (input.fastDonationPhone === '')
     return { kind: 'alert', message: 'please_Enter_Your_Phone_Number' };
-  return amountAndRoute(input);
+  return amountAndRoute(input, false);
 }
 
 /** State of the listing details page, its amount sheet and its fast-donation sheet. */
@@ -364,7 +367,12 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
         this.deps.alerts.showAlert(tr(outcome.message));
         return;
     }
-    handOffToPayment(this, this.deps.alerts, this.deps.prepareBrowserTab);
+    handOffToPayment(
+      this,
+      outcome.kind === 'savedCardCheck',
+      this.deps.alerts,
+      this.deps.prepareBrowserTab,
+    );
   }
 
   viewFastDonationSheet(): void {

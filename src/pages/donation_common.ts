@@ -84,11 +84,20 @@ export interface PaymentHandOffScreen {
 }
 
 /**
- * Hands a checked payment off: register source type "1" takes the saved-card check, any other
- * the browser tab. A press while a hand-off runs shows "please_wait".
+ * Whether a payment takes the saved-card route: a signed-in donor whose stored register source
+ * type is "1". A guest always pays in the browser tab, whatever a donor before left stored.
+ */
+export function usesSavedCards(user: User | undefined, registerSourceTypeId: string): boolean {
+  return isSignedIn(user) && registerSourceTypeId === '1';
+}
+
+/**
+ * Hands a checked payment off: the saved-card check or the browser tab. A press while a
+ * hand-off runs shows "please_wait".
  */
 export function handOffToPayment(
   screen: PaymentHandOffScreen,
+  savedCards: boolean,
   alerts: AlertPort,
   prepareBrowserTab: PrepareBrowserTab,
 ): void {
@@ -97,11 +106,10 @@ export function handOffToPayment(
     return;
   }
   screen.busy = true;
-  const work =
-    screen.registerSourceTypeId === '1'
-      ? screen.goToPaymentPage()
-      : // The tab is prepared on the tap itself: browsers block windows opened later.
-        screen.createPaymentSession(prepareBrowserTab());
+  const work = savedCards
+    ? screen.goToPaymentPage()
+    : // The tab is prepared on the tap itself: browsers block windows opened later.
+      screen.createPaymentSession(prepareBrowserTab());
   void work.finally(() => (screen.busy = false));
 }
 

@@ -97,7 +97,7 @@ describe('KPXSession', () => {
     expect(preferences.values.size + secrets.values.size).toBe(0);
   });
 
-  it('destroySession empties the credentials and keeps the register source type', async () => {
+  it('destroySession empties the credentials and the register source type', async () => {
     session.createSessionForUser(loginAnswer(profile), 'typed-pw');
     await settle();
     session.destroySession();
@@ -107,7 +107,7 @@ describe('KPXSession', () => {
     expect(await session.readSavedPassword()).toBe('');
     expect(preferences.values.get(KPXSession.kUserId)).toBe('');
     expect(preferences.values.get(KPXSession.kUserClientCode)).toBe('');
-    expect(preferences.values.get(KPXSession.kUserRegisterSourceType)).toBe('1');
+    expect(preferences.values.get(KPXSession.kUserRegisterSourceType)).toBe('');
     expect(session.getCurrentUserId()).toBe('0');
   });
 });

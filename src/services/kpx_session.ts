@@ -62,6 +62,8 @@ export class KPXSession {
     save(secureStore().set(KPXSession.kPassword, ''));
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, ''));
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserClientCode, ''));
+    // Left behind, it would send the next guest on this device to the saved-card route.
+    save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserRegisterSourceType, ''));
   }
 
   /** The "Userid" header: the user's id, or "0" for a guest or a user without one. */

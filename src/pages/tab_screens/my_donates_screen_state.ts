@@ -8,6 +8,7 @@ import {
   amountIsPositive,
   defaultDonationDeps,
   handOffToPayment,
+  usesSavedCards,
   isSignedIn,
   readRegisterSourceType,
   type DonationDeps,
@@ -120,7 +121,12 @@ export class _MyDonatesScreenState extends ScreenState implements PaymentHandOff
       this.deps.alerts.showAlert(tr('donate_amt_zero_msg'));
       return;
     }
-    handOffToPayment(this, this.deps.alerts, this.deps.prepareBrowserTab);
+    handOffToPayment(
+      this,
+      usesSavedCards(this.deps.currentUser(), this.registerSourceTypeId),
+      this.deps.alerts,
+      this.deps.prepareBrowserTab,
+    );
   }
 
   async goToPaymentPage(): Promise<void> {
