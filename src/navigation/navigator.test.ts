@@ -7,7 +7,7 @@ describe('a replace asked for before the router is bound', () => {
   it('is carried out once the router is there, and only once', () => {
     navigator.replaceNamed('/home');
     const push = vi.fn();
-    navigator.bind({ push, goBack: vi.fn() }, '/');
+    navigator.bind({ push, goBack: vi.fn(), skipBack: vi.fn() }, '/');
     expect(push).not.toHaveBeenCalled();
     navigator.bound();
     navigator.bound();
@@ -19,7 +19,7 @@ describe('a replace asked for before the router is bound', () => {
   it('gives way to a later replace made through the bound router', () => {
     navigator.replaceNamed('/home');
     const push = vi.fn();
-    navigator.bind({ push, goBack: vi.fn() }, '/');
+    navigator.bind({ push, goBack: vi.fn(), skipBack: vi.fn() }, '/');
     navigator.replaceNamed('/login');
     navigator.bound();
     expect(push.mock.calls).toEqual([['/login', 'root', 'replace']]);
@@ -51,6 +51,18 @@ function browserRouter() {
         index -= 1;
         land('POP');
       }, 0);
+    },
+    // Over a removed frame's entries: lands later, and nothing reports it.
+    skipBack: (count: number) => {
+      setTimeout(() => {
+        index -= count;
+      }, 300);
+    },
+    /** A frame inside the top screen moved to another page. */
+    frameMoved: () => {
+      entries.splice(index + 1);
+      entries.push(entries[index]);
+      index += 1;
     },
   };
   return {
@@ -99,11 +111,27 @@ describe('a pop followed by a push in the same tick', () => {
 
   it('also when the step back never reports (the pushed screen still comes)', async () => {
     const push = vi.fn();
-    navigator.bind({ push, goBack: vi.fn() }, '/');
+    navigator.bind({ push, goBack: vi.fn(), skipBack: vi.fn() }, '/');
     void navigator.pushNamed('/home');
     navigator.pop();
     void navigator.pushNamed('/login');
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(push.mock.calls.at(-1)).toEqual(['/login', 'forward', 'push']);
+  });
+});
+
+describe('a screen that removed a frame with pages of its own in the history', () => {
+  it('steps back over them, and a pop asked for meanwhile waits until that has landed', async () => {
+    const browser = browserRouter();
+    navigator.bind(browser.router, '/');
+    void navigator.pushNamed('/home');
+    void navigator.push(() => null as never);
+    await tick();
+    browser.router.frameMoved();
+    browser.router.frameMoved();
+    navigator.skipHistoryEntries(2);
+    navigator.pop();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(browser.entries()).toEqual(['/', '/home']);
   });
 });

@@ -24,6 +24,7 @@ export function NavigatorBinding(): null {
     {
       push: (path, direction, action) => router.push(path, direction, action),
       goBack: () => router.goBack(),
+      skipBack: (count) => window.history.go(-count),
     },
     location.pathname,
   );
@@ -78,8 +79,9 @@ export function RoutePage({
 /** Route element for screens pushed with arguments. */
 export function PushedScreen(): ReactElement {
   const { id = '' } = useParams();
-  const build = navigator.screen(id);
-  return build ? build() : <Navigate to="/" replace />;
+  // Built once: the builder is forgotten after a pop, while the page may still be leaving.
+  const [screen] = useState(() => navigator.screen(id)?.());
+  return screen ?? <Navigate to="/" replace />;
 }
 
 /** Hook for views: the app's navigator. */

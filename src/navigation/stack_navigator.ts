@@ -21,6 +21,8 @@ interface RouterPort {
     action: 'push' | 'replace',
   ): void;
   goBack(): void;
+  /** Steps back over `count` history entries of the current screen's removed frame. */
+  skipBack(count: number): void;
 }
 
 /**
@@ -47,6 +49,11 @@ export interface Navigation {
 let nextScreenId = 1;
 
 const waitLimitMs = 1000;
+/**
+ * Time given to a step back over a removed frame's entries. The browser queues later steps back
+ * behind it, but a push or replace writes the entry at once, so those wait for it.
+ */
+const skipLandingMs = 300;
 
 export class StackNavigator implements Navigation {
   private router?: RouterPort;
@@ -57,6 +64,8 @@ export class StackNavigator implements Navigation {
   /** Router moves asked for while a step back is on its way; they follow once it has landed. */
   private waiting: Array<() => void> = [];
   private waitTimer?: ReturnType<typeof setTimeout>;
+  /** Until then, moves wait for a step back that reports nothing. */
+  private holdUntil = 0;
   /** Per named route, how often it was pushed or replaced: each time builds a new page. */
   private generations = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
@@ -114,6 +123,19 @@ export class StackNavigator implements Navigation {
     return this.screens.get(id);
   }
 
+  /**
+   * The screen on top removed a frame whose pages left `count` entries in the history: step
+   * back over them. Such a step fires no event, so later moves wait a while for it to land.
+   */
+  skipHistoryEntries(count: number): void {
+    if (count <= 0) return;
+    this.toRouter((router) => {
+      router.skipBack(count);
+      this.holdUntil = Date.now() + skipLandingMs;
+      this.armWaitTimer();
+    });
+  }
+
   /** How many times the named route was pushed or replaced; its page is built anew each time. */
   generation(route: string): number {
     return this.generations.get(route) ?? 0;
@@ -160,6 +182,7 @@ export class StackNavigator implements Navigation {
     this.screens.clear();
     this.pendingPops = 0;
     this.waiting = [];
+    this.holdUntil = 0;
     clearTimeout(this.waitTimer);
     this.router = undefined;
   }
@@ -171,7 +194,7 @@ export class StackNavigator implements Navigation {
   private toRouter(move: (router: RouterPort) => void): void {
     const router = this.router;
     if (!router) return;
-    if (this.pendingPops === 0) {
+    if (!this.holding()) {
       move(router);
       return;
     }
@@ -182,17 +205,26 @@ export class StackNavigator implements Navigation {
   /** Runs the waiting moves in order, until one of them is a step back that must land first. */
   private flushWaiting(): void {
     clearTimeout(this.waitTimer);
-    while (this.waiting.length > 0 && this.pendingPops === 0) this.waiting.shift()!();
+    while (this.waiting.length > 0 && !this.holding()) this.waiting.shift()!();
     if (this.waiting.length > 0) this.armWaitTimer();
+  }
+
+  private holding(): boolean {
+    return this.pendingPops > 0 || Date.now() < this.holdUntil;
   }
 
   private armWaitTimer(): void {
     clearTimeout(this.waitTimer);
     // A step back that never reports (nothing to go back to) must not hold later moves.
-    this.waitTimer = setTimeout(() => {
-      this.pendingPops = 0;
-      this.flushWaiting();
-    }, waitLimitMs);
+    const ms = this.pendingPops > 0 ? waitLimitMs : this.holdUntil - Date.now();
+    this.waitTimer = setTimeout(
+      () => {
+        this.pendingPops = 0;
+        this.holdUntil = 0;
+        this.flushWaiting();
+      },
+      Math.max(0, ms),
+    );
   }
 
   private renew(route: string): void {

@@ -114,7 +114,7 @@ function CheckoutView({
     const removeFrame = async () => {
       flushSync(() => setFrameGone(true));
     };
-    const history = frameHistory(removeFrame);
+    const history = frameHistory(removeFrame, (entries) => navigator.skipHistoryEntries(entries));
     leave.current = () => history.close();
     return listenToFrame(frame.current, url, (text) => void state.ping(text, leave.current));
   }, [inFrame, state, url, leave]);

@@ -127,18 +127,18 @@ describe('the frame of the web build', () => {
     expect(onPing.mock.calls).toEqual([['true|Paid']]);
   });
 
-  it('closing takes the frame away before stepping back over its pages, once', async () => {
+  it('closing takes the frame away, loads nothing and reports the entries it left, once', async () => {
     const steps: string[] = [];
-    const go = vi.spyOn(window.history, 'go').mockImplementation((delta) => {
-      steps.push(`go ${delta}`);
-    });
-    const history = frameHistory(async () => {
-      steps.push('frame removed');
-    });
+    const go = vi.spyOn(window.history, 'go');
+    const history = frameHistory(
+      async () => void steps.push('frame removed'),
+      (entries) => steps.push(`${entries} left`),
+    );
     window.history.pushState({}, '', '#card-form-posted');
     window.history.pushState({}, '', '#outcome');
     await Promise.all([history.close(), history.close()]);
-    expect(steps).toEqual(['frame removed', 'go -2']);
+    expect(steps).toEqual(['frame removed', '2 left']);
+    expect(go).not.toHaveBeenCalled();
     go.mockRestore();
   });
 });

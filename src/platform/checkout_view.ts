@@ -108,11 +108,15 @@ export function listenToFrame(
 
 /**
  * Web build: each page the checkout frame moves to (the card form posted, a return page) adds
- * an entry to the browser's history, so the app's next "back" would only undo that move inside
- * a frame that may be gone. `close` takes the frame away first, so that stepping back over those
- * entries loads nothing, then steps back.
+ * an entry to the browser's history. `close` takes the frame away, so that nothing loads in it
+ * again, and reports how many entries it left: a step back over them would only move inside the
+ * removed frame (and, with the frame still there, load the checkout page again), so the screen's
+ * own "back" steps over them in the same move.
  */
-export function frameHistory(removeFrame: () => Promise<void>): { close(): Promise<void> } {
+export function frameHistory(
+  removeFrame: () => Promise<void>,
+  leftBehind: (entries: number) => void,
+): { close(): Promise<void> } {
   const baseline = window.history.length;
   let closing: Promise<void> | undefined;
   return {
@@ -120,19 +124,12 @@ export function frameHistory(removeFrame: () => Promise<void>): { close(): Promi
       closing ??= (async () => {
         const extra = window.history.length - baseline;
         await removeFrame();
-        if (extra <= 0) return;
-        window.history.go(-extra);
-        // A step back over a removed frame's entries fires no event.
-        await delay(historyStepMs);
+        if (extra > 0) leftBehind(extra);
       })();
       return closing;
     },
   };
 }
-
-const historyStepMs = 300;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Where a native view sits on screen, in CSS pixels; none means the whole screen. */
 export interface CheckoutRegion {
