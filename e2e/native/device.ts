@@ -1,0 +1,414 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { FrameLocator, Page } from '@playwright/test';
+
+export type Platform = 'android' | 'ios';
+
+/** One call the app made of a plugin's native side, with its arguments. */
+export interface NativeCall {
+  platform: Platform;
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+}
+
+export interface WebViewEvent {
+  event: 'opened' | 'shown' | 'closed';
+  id: string;
+  url?: string;
+  options?: Record<string, unknown>;
+}
+
+/** What the device is like before the app starts; every part may change during a test. */
+export interface DeviceSetup {
+  /** The App Store's current version of the app ('' when the lookup finds none). */
+  appStoreVersion?: string;
+  /** Play's availableVersionCode ("0": no update). */
+  playVersionCode?: string;
+  connection?: 'wifi' | 'cellular' | 'none';
+  pushPermission?: 'granted' | 'denied';
+}
+
+const root = process.cwd();
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+
+function filesUnder(dir: string, pattern: RegExp): string[] {
+  const full = path.join(root, dir);
+  let entries: string[];
+  try {
+    entries = readdirSync(full);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((name) => {
+    const child = path.join(dir, name);
+    if (statSync(path.join(root, child)).isDirectory()) {
+      return name === 'test' || name === 'Tests' ? [] : filesUnder(child, pattern);
+    }
+    return pattern.test(name) ? [child] : [];
+  });
+}
+
+interface Header {
+  name: string;
+  methods: { name: string; rtype?: string }[];
+}
+
+/**
+ * The plugin headers the native side injects, read from the plugins' own sources the way the
+ * native builds find them: Capacitor's own plugins, every package of package.json with a
+ * "capacitor" entry (what `cap sync` installs), and the app's own plugin. Android takes each
+ * @PluginMethod of a @CapacitorPlugin class (with Plugin's addListener, removeListener,
+ * removeAllListeners, checkPermissions and requestPermissions); iOS each CAPPluginMethod of a
+ * CAPBridgedPlugin (with the same five that JSExport adds).
+ */
+function pluginHeaders(platform: Platform): Header[] {
+  const packages = Object.keys(
+    (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+  ).filter((name) => {
+    try {
+      return Boolean(
+        (JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown })
+          .capacitor,
+      );
+    } catch {
+      return false;
+    }
+  });
+  const headers = new Map<string, Header>();
+  const keep = (header: Header) => {
+    const known = headers.get(header.name);
+    if (!known || known.methods.length < header.methods.length) headers.set(header.name, header);
+  };
+  if (platform === 'android') {
+    const dirs = [
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin',
+      'android/app/src/main/java',
+      ...packages.map((p) => `node_modules/${p}/android/src/main/java`),
+    ];
+    for (const file of dirs.flatMap((d) => filesUnder(d, /\.java$/))) {
+      const text = read(file);
+      const name = /@CapacitorPlugin\s*\(\s*(?:[^)]*?\bname\s*=\s*"([^"]+)")/s.exec(text)?.[1];
+      if (!name) continue;
+      const methods: Header['methods'] = [
+        { name: 'addListener' },
+        { name: 'removeListener' },
+        { name: 'removeAllListeners', rtype: 'promise' },
+        { name: 'checkPermissions', rtype: 'promise' },
+        { name: 'requestPermissions', rtype: 'promise' },
+      ];
+      for (const m of text.matchAll(
+        /@PluginMethod(?:\s*\(([^)]*)\))?\s+public\s+void\s+(\w+)\s*\(/g,
+      )) {
+        const rtype = /RETURN_NONE/.test(m[1] ?? '')
+          ? undefined
+          : /RETURN_CALLBACK/.test(m[1] ?? '')
+            ? 'callback'
+            : 'promise';
+        if (!methods.some((x) => x.name === m[2])) methods.push({ name: m[2], rtype });
+      }
+      keep({ name, methods });
+    }
+  } else {
+    const dirs = [
+      'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins',
+      'ios/App/App',
+      ...packages.map((p) => `node_modules/${p}/ios`),
+    ];
+    for (const file of dirs.flatMap((d) => filesUnder(d, /\.swift$/))) {
+      const text = read(file);
+      if (!text.includes('CAPBridgedPlugin')) continue;
+      const name = /jsName\s*=\s*"([^"]+)"/.exec(text)?.[1];
+      if (!name) continue;
+      const methods: Header['methods'] = [];
+      for (const m of text.matchAll(
+        /CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*(CAPPluginReturn\w+)\)|\.init\(#selector\((\w+)\)\)/g,
+      )) {
+        const method = m[1] ?? m[3];
+        const rtype =
+          m[2] === 'CAPPluginReturnNone'
+            ? undefined
+            : m[2] === 'CAPPluginReturnCallback'
+              ? 'callback'
+              : 'promise';
+        methods.push({ name: method, rtype });
+      }
+      methods.push(
+        { name: 'addListener' },
+        { name: 'removeListener' },
+        { name: 'removeAllListeners', rtype: 'promise' },
+        { name: 'checkPermissions', rtype: 'promise' },
+        { name: 'requestPermissions', rtype: 'promise' },
+      );
+      keep({ name, methods });
+    }
+  }
+  return [...headers.values()];
+}
+
+/** The installed version, from the native projects. */
+function appInfo(platform: Platform) {
+  if (platform === 'android') {
+    const gradle = read('android/app/build.gradle');
+    return {
+      name: 'Zarvo Lenta',
+      id: /applicationId\s+"([^"]+)"/.exec(gradle)?.[1] ?? '',
+      version: /versionName\s+"([^"]+)"/.exec(gradle)?.[1] ?? '',
+      build: /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '',
+    };
+  }
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const plist = read('ios/App/App/Info.plist');
+  return {
+    name: /<key>CFBundleDisplayName<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1] ?? '',
+    id: /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/.exec(project)?.[1] ?? '',
+    version: /MARKETING_VERSION = ([^;]+);/.exec(project)?.[1] ?? '',
+    build: /CURRENT_PROJECT_VERSION = ([^;]+);/.exec(project)?.[1] ?? '',
+  };
+}
+
+/**
+ * What the URL launcher may ask about and open. Android: the schemes of the manifest's
+ * <queries> intents and its <package> names; iOS: LSApplicationQueriesSchemes. The schemes some
+ * app on the phone handles are those of a phone as shipped (browser, mail, dialler, messages,
+ * store).
+ */
+function launcher(platform: Platform) {
+  if (platform === 'android') {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    return {
+      querySchemes: [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+      packages: [...queries.matchAll(/<package\s+android:name="([^"]+)"/g)].map((m) => m[1]),
+      handledSchemes: ['http', 'https', 'mailto', 'tel', 'sms', 'market', 'geo'],
+    };
+  }
+  const plist = read('ios/App/App/Info.plist');
+  const list =
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  return {
+    querySchemes: [...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]),
+    packages: [] as string[],
+    handledSchemes: ['http', 'https', 'mailto', 'tel', 'sms', 'itms-apps', 'maps'],
+  };
+}
+
+/** The order iOS's dictionaries give these keys (the simulation's stand-in for hash order). */
+export function iosKeyOrder(keys: readonly string[]): string[] {
+  const hash = (key: string) => {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < key.length; i += 1) {
+      h ^= key.charCodeAt(i);
+      h = Math.imul(h, 0x01000193) >>> 0;
+    }
+    return h;
+  };
+  return [...keys].sort((a, b) => hash(a) - hash(b));
+}
+
+interface Stored {
+  preferences: Record<string, string>;
+  keychain: Record<string, string>;
+  files: Record<string, string>;
+  network: { connected: boolean; connectionType: string };
+  appStore: { version: string; trackViewUrl: string };
+  play: { availableVersionCode: string };
+  push: { permission: string; token: string };
+}
+
+/**
+ * A phone for the app under test: the simulated native layer (native_layer.js) installed in
+ * the page, and everything that outlives the app kept here, so that `restart()` (a new load of
+ * the page) is the app started again on the same phone.
+ */
+export class SimulatedDevice {
+  readonly calls: NativeCall[] = [];
+  /** Addresses the URL launcher opened outside the app. */
+  readonly opened: string[] = [];
+  /** Addresses opened in the system's browser tab. */
+  readonly tabs: string[] = [];
+  readonly webViews: WebViewEvent[] = [];
+  /** Times the app left itself (App.exitApp). */
+  exits = 0;
+  private readonly state: Stored;
+
+  constructor(
+    readonly page: Page,
+    readonly platform: Platform,
+    setup: DeviceSetup = {},
+  ) {
+    const connection = setup.connection ?? 'wifi';
+    this.state = {
+      preferences: {},
+      keychain: {},
+      files: {},
+      network: { connected: connection !== 'none', connectionType: connection },
+      appStore: {
+        version: setup.appStoreVersion ?? '',
+        trackViewUrl: 'https://apps.apple.com/om/app/zarvo-lenta/id0000000000',
+      },
+      play: { availableVersionCode: setup.playVersionCode ?? '0' },
+      push: {
+        permission: setup.pushPermission ?? 'granted',
+        token: `sim-fcm-token-${platform}`,
+      },
+    };
+  }
+
+  get preferences(): Readonly<Record<string, string>> {
+    return this.state.preferences;
+  }
+
+  get keychain(): Readonly<Record<string, string>> {
+    return this.state.keychain;
+  }
+
+  get files(): Readonly<Record<string, string>> {
+    return this.state.files;
+  }
+
+  async install(): Promise<void> {
+    await this.page.exposeBinding('__nativeSimHost', (_source, op: string, payload: unknown) =>
+      this.host(op, payload as Record<string, unknown>),
+    );
+    const config = {
+      platform: this.platform,
+      pluginHeaders: pluginHeaders(this.platform),
+      appInfo: appInfo(this.platform),
+      launcher: launcher(this.platform),
+    };
+    const bridge = read(
+      this.platform === 'android'
+        ? 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'
+        : 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+    );
+    const sqlJs = read('node_modules/sql.js/dist/sql-wasm.js');
+    await this.page.addInitScript({
+      content: `${read('e2e/native/native_layer.js')}
+nativeLayer(${JSON.stringify(config)}, function () {
+${bridge}
+}, function () {
+  var module = undefined, exports = undefined, define = undefined;
+${sqlJs}
+  return initSqlJs;
+});`,
+    });
+  }
+
+  private host(op: string, payload: Record<string, unknown>): unknown {
+    switch (op) {
+      case 'load':
+        return structuredClone(this.state);
+      case 'record':
+        this.calls.push(payload as unknown as NativeCall);
+        return undefined;
+      case 'put':
+        (this.state[payload.store as 'preferences' | 'keychain'] as Record<string, string>)[
+          payload.key as string
+        ] = payload.value as string;
+        return undefined;
+      case 'delete':
+        delete (this.state[payload.store as 'preferences' | 'keychain'] as Record<string, string>)[
+          payload.key as string
+        ];
+        return undefined;
+      case 'file':
+        this.state.files[payload.name as string] = payload.base64 as string;
+        return undefined;
+      case 'opened':
+        this.opened.push(payload.url as string);
+        return undefined;
+      case 'tab':
+        this.tabs.push(payload.url as string);
+        return undefined;
+      case 'webview':
+        this.webViews.push(payload as unknown as WebViewEvent);
+        return undefined;
+      case 'exit':
+        this.exits += 1;
+        return undefined;
+      default:
+        throw new Error(`unknown host operation ${op}`);
+    }
+  }
+
+  /** The calls of one plugin (and one method). */
+  callsOf(plugin: string, method?: string): NativeCall[] {
+    return this.calls.filter((c) => c.plugin === plugin && (!method || c.method === method));
+  }
+
+  /** Opens the app, as a tap on its icon does. */
+  async launch(): Promise<void> {
+    await this.page.goto('/');
+  }
+
+  /** Ends the app and opens it again: what the phone keeps stays, everything else is new. */
+  async restart(): Promise<void> {
+    await this.page.goto('about:blank');
+    await this.page.goto('/');
+  }
+
+  async setConnection(kind: 'wifi' | 'cellular' | 'none'): Promise<void> {
+    this.state.network = { connected: kind !== 'none', connectionType: kind };
+    await this.page
+      .evaluate((status) => window.__nativeSim?.setNetwork(status), this.state.network)
+      .catch(() => undefined);
+  }
+
+  setAppStoreVersion(version: string): void {
+    this.state.appStore.version = version;
+  }
+
+  setPlayVersionCode(code: string): void {
+    this.state.play.availableVersionCode = code;
+  }
+
+  get appStoreLink(): string {
+    return this.state.appStore.trackViewUrl;
+  }
+
+  /** Android's back button. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => window.__nativeSim!.pressBack());
+  }
+
+  async tapNotification(message: {
+    title?: string;
+    body?: string;
+    data?: Record<string, string>;
+  }): Promise<void> {
+    await this.page.evaluate((m) => window.__nativeSim!.tapNotification(m), message);
+  }
+
+  /** The page shown in the in-app browser's web view. */
+  webView(): FrameLocator {
+    return this.page.frameLocator('iframe[title="sim-native-webview"]');
+  }
+
+  webViewLayer() {
+    return this.page.locator('.sim-native-webview');
+  }
+
+  /** The donor closes the web view with its own button. */
+  async closeWebView(): Promise<boolean> {
+    return this.page.evaluate(() => window.__nativeSim!.closeWebView());
+  }
+
+  /** The web view moves to another page, as a redirect to a bank's page would. */
+  async navigateWebView(url: string): Promise<boolean> {
+    return this.page.evaluate((u) => window.__nativeSim!.navigateWebView(u), url);
+  }
+}
+
+declare global {
+  interface Window {
+    __nativeSim?: {
+      platform: Platform;
+      pressBack(): string;
+      tapNotification(message: unknown): void;
+      setNetwork(status: { connected: boolean; connectionType: string }): void;
+      closeWebView(): boolean;
+      navigateWebView(url: string): boolean;
+    };
+  }
+}

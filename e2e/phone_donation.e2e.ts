@@ -1,0 +1,223 @@
+import type { Page } from '@playwright/test';
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import { text } from '../service/src/messages';
+import type { RunningService } from './fixtures';
+import type { SimulatedDevice } from './native/device';
+import { expect, platforms, test } from './native/fixtures';
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+const wellInIbra = { id: '8', title: 'بئر في إبراء' };
+
+const amountSheet = (page: Page) =>
+  page.getByRole('dialog', { name: ar('please_choose_Donate_Amount') });
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+const collected = (service: RunningService, id: string) =>
+  Number(service.store.listing(id)?.collected ?? 'NaN');
+
+async function signIn(page: Page, device: SimulatedDevice, email: string, password: string) {
+  await device.launch();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await page.getByLabel(ar('email')).fill(email);
+  await page.getByLabel(ar('password')).fill(password);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function donate(page: Page, title: string, amount: string) {
+  await page
+    .getByRole('article', { name: title })
+    .getByRole('button', { name: ar('donation') })
+    .click();
+  await page.locator('.details-donation-button').click();
+  await amountSheet(page).getByLabel(ar('Select_Another_Amount')).fill(amount);
+  await amountSheet(page)
+    .getByRole('button', { name: ar('donation') })
+    .click();
+}
+
+/** The checkout's address the app gave the web view. */
+function webViewAddress(device: SimulatedDevice): string {
+  const opened = device.callsOf('CapgoInAppBrowser', 'openWebView');
+  expect(opened).toHaveLength(1);
+  return (opened[0].options as { url: string }).url;
+}
+
+for (const platform of platforms) {
+  test.describe(`on ${platform}`, () => {
+    test.use({ platform });
+
+    test('a saved card pays in the web view; its "true|…" ping ends on the thank-you alert and home', async ({
+      page,
+      device,
+      service,
+    }) => {
+      const before = collected(service, wellInIbra.id);
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '3');
+      await page.getByRole('button', { name: /Personal card/ }).click();
+
+      const view = device.webView();
+      await expect(view.getByTestId('saved-card')).toBeVisible();
+      const opened = device.callsOf('CapgoInAppBrowser', 'openWebView')[0].options;
+      expect(opened).toMatchObject({
+        isPresentAfterPageLoad: true,
+        preShowScriptInjectionTime: 'documentStart',
+      });
+      expect(new URL(webViewAddress(device)).pathname).toMatch(/^\/checkout\//);
+
+      await view.getByRole('button', { name: 'Pay' }).click();
+      await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
+      await expect(device.webViewLayer()).toHaveCount(0);
+      expect(device.callsOf('CapgoInAppBrowser', 'close').length).toBeGreaterThan(0);
+      await alertDialog(page)
+        .getByRole('button', { name: ar('ok') })
+        .click();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(collected(service, wellInIbra.id)).toBe(before + 3);
+    });
+
+    test('a "false|…" ping shows the error page with the page\'s message', async ({
+      page,
+      device,
+      service,
+    }) => {
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '4');
+      await page.getByRole('button', { name: /Family card/ }).click();
+      await device.webView().getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('alert')).toHaveText(text('cancelled', 'ar').toLocaleUpperCase());
+      await expect(device.webViewLayer()).toHaveCount(0);
+      expect(
+        service.store
+          .paymentsFor(service.settings.demoEmail)
+          .some((p) => p.listingId === wellInIbra.id && p.amount === '4'),
+      ).toBe(false);
+    });
+
+    test('a ping from a page of another origin in the web view is ignored', async ({
+      page,
+      device,
+      service,
+      consoleLog,
+    }) => {
+      // Another origin on the same machine: a bank's page the checkout might lead to.
+      const bank = service.url.replace('127.0.0.1', 'localhost') + '/bank-3ds';
+      await page.route(bank, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: `<!doctype html><title>Bank</title><p>Bank</p><script>
+window.mobileApp.postMessage({ detail: { handler: 'ping', args: ['true|stolen'] } });
+window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
+</script>`,
+        }),
+      );
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '2');
+      await page.getByRole('button', { name: /Personal card/ }).click();
+      await expect(device.webView().getByTestId('saved-card')).toBeVisible();
+      const checkout = webViewAddress(device);
+
+      await device.navigateWebView(bank);
+      await expect(device.webView().getByText('Bank')).toBeVisible();
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('checkout view: a ping from another page was ignored');
+      await expect(alertDialog(page)).toHaveCount(0);
+      await expect(device.webViewLayer()).toHaveCount(1);
+
+      // Back on the checkout, its own ping still counts.
+      await device.navigateWebView(checkout);
+      await device.webView().getByRole('button', { name: 'Pay' }).click();
+      await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
+    });
+
+    test('the donor closes the web view with its own button: the payment screen goes away', async ({
+      page,
+      device,
+      service,
+    }) => {
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '2');
+      await page.getByRole('button', { name: /Personal card/ }).click();
+      await expect(device.webView().getByTestId('saved-card')).toBeVisible();
+      expect(await device.closeWebView()).toBe(true);
+      await expect(device.webViewLayer()).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /Personal card/ })).toBeVisible();
+    });
+
+    test('a donor of another register source type pays in the browser tab', async ({
+      page,
+      device,
+      service,
+      context,
+    }) => {
+      await signIn(page, device, service.settings.demo2Email, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '2');
+      await expect.poll(() => device.tabs).toHaveLength(1);
+      expect(new URL(device.tabs[0]).pathname).toMatch(/^\/checkout\//);
+      expect(device.callsOf('CapgoInAppBrowser', 'openWebView')).toEqual([]);
+      await expect(amountSheet(page)).toBeVisible();
+
+      // The tab is the phone's browser: the donor pays there.
+      const tab = await context.newPage();
+      await tab.goto(device.tabs[0]);
+      await tab.getByLabel('Card number').fill('4242424242424242');
+      await tab.getByLabel('Expiry (MM/YY)').fill('12/39');
+      await tab.getByLabel('CVV').fill('123');
+      await tab.getByRole('button', { name: 'Pay' }).click();
+      await expect(tab.getByRole('status')).toHaveText(text('paid', 'ar'));
+    });
+
+    test('a guest pays in the browser tab', async ({ page, device, service }) => {
+      const phone = `9${Date.now() % 10_000_000}`.padEnd(8, '0');
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await donate(page, wellInIbra.title, '1.5');
+      const fast = page.getByRole('dialog', { name: ar('please_Enter_Your_Phone_Number') });
+      await fast.getByLabel(ar('phone_number')).fill(phone);
+      await fast.getByRole('button', { name: ar('donation') }).click();
+      await expect.poll(() => device.tabs).toHaveLength(1);
+      expect(new URL(device.tabs[0]).pathname).toMatch(/^\/checkout\//);
+      expect(device.callsOf('CapgoInAppBrowser', 'open')[0].options).toMatchObject({
+        url: device.tabs[0],
+      });
+      expect(service.store.guestPaymentsFor(phone)).toEqual([]);
+    });
+
+    test('a social link opens through the URL launcher; javascript: and data: addresses never do', async ({
+      page,
+      device,
+    }) => {
+      await page.route('**/MasterData2.json.php', async (route) => {
+        const response = await route.fetch();
+        const doc = (await response.json()) as {
+          master_data: { sosial_media: Record<string, string>[] };
+        };
+        const [first] = doc.master_data.sosial_media;
+        doc.master_data.sosial_media.push(
+          { ...first, id: '90', title_ar: 'رابط خبيث', url: 'javascript:alert(1)' },
+          { ...first, id: '91', title_ar: 'رابط بيانات', url: 'data:text/html,<b>x</b>' },
+        );
+        await route.fulfill({ response, json: doc });
+      });
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('about_us') }).click();
+
+      await page.getByRole('button', { name: 'رابط خبيث' }).click();
+      await page.getByRole('button', { name: 'رابط بيانات' }).click();
+      await page.getByRole('button', { name: 'انستغرام' }).click();
+      await expect.poll(() => device.opened).toEqual(['https://www.instagram.com/']);
+      const asked = device
+        .callsOf('AppLauncher')
+        .map((c) => `${c.method} ${(c.options as { url: string }).url}`);
+      expect(asked).toEqual([
+        'canOpenUrl https://www.instagram.com/',
+        'openUrl https://www.instagram.com/',
+      ]);
+      await expect(page).toHaveURL(/\/about_us$/);
+    });
+  });
+}

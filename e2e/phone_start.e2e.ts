@@ -1,0 +1,302 @@
+import type { Page } from '@playwright/test';
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import type { SimulatedDevice } from './native/device';
+import { expect, iosKeyOrder, platforms, test } from './native/fixtures';
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+const en = (key: MessageKey) => lookupMessage(key, 'en');
+
+/** The headers of the app's service requests, in the order they were sent. */
+function serviceCalls(device: SimulatedDevice) {
+  return device.callsOf('RawHttp', 'post').map((c) => {
+    const options = c.options as { url: string; headers: Record<string, string>; body: string };
+    return {
+      path: new URL(options.url).pathname,
+      headers: options.headers,
+      fields: new URLSearchParams(options.body),
+    };
+  });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await page.getByLabel(ar('email')).fill(email);
+  await page.getByLabel(ar('password')).fill(password);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+for (const platform of platforms) {
+  test.describe(`on ${platform}`, () => {
+    test.use({ platform });
+
+    test('a first start asks for push, looks up the store, keeps the master data and opens the login', async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect.poll(() => consoleLog.text()).toContain('language: ar');
+
+      expect(device.callsOf('FirebaseMessaging', 'subscribeToTopic')[0]?.options).toEqual({
+        topic: 'ZVL1',
+      });
+      expect(device.callsOf('StatusBar', 'setStyle')[0]?.options).toEqual({ style: 'LIGHT' });
+      if (platform === 'ios') {
+        const lookup = device.callsOf('CapacitorHttp', 'get')[0]?.options as { url: string };
+        expect(lookup.url).toBe('https://itunes.apple.com/lookup');
+        expect(device.callsOf('AppUpdate')).toEqual([]);
+      } else {
+        expect(device.callsOf('AppUpdate', 'getAppUpdateInfo')).toHaveLength(1);
+        expect(device.callsOf('StatusBar', 'setBackgroundColor')[0]?.options).toEqual({
+          color: '#FFFFFF',
+        });
+      }
+      const calls = serviceCalls(device);
+      expect(calls.map((c) => c.path)).toEqual(
+        expect.arrayContaining([
+          '/MasterDataVersion.json.php',
+          '/MasterData2.json.php',
+          '/GetHomeListingsActive.json.php',
+        ]),
+      );
+      for (const call of calls) {
+        expect(call.headers).toMatchObject({ Lang: 'ar', Userid: '0', Accept: 'application/json' });
+      }
+      const home = calls.find((c) => c.path === '/GetHomeListingsActive.json.php')!;
+      expect(home.fields.get('token_id')).toBe(`sim-fcm-token-${platform}`);
+      // The master data went into the plugin's database file, table by table.
+      await expect.poll(() => Object.keys(device.files)).toContain('vobraniSQLite.db');
+      expect(consoleLog.text()).not.toMatch(/insert of row \d+ into \w+ failed/);
+      expect(errors).toEqual([]);
+    });
+
+    test('a donor signs in, the password goes to the secure store only, and the next start opens home', async ({
+      page,
+      device,
+      service,
+    }) => {
+      const { demoEmail, demoPassword } = service.settings;
+      await device.launch();
+      await signIn(page, demoEmail, demoPassword);
+
+      const saved = Object.entries(device.keychain).filter(([, value]) => value === demoPassword);
+      expect(saved.map(([key]) => key)).toEqual(['capacitor-storage_session_password']);
+      expect(Object.values(device.preferences)).not.toContain(demoPassword);
+      expect(device.preferences).toMatchObject({ session_email_address: demoEmail });
+      for (const call of device.callsOf('Preferences', 'set')) {
+        expect(JSON.stringify(call.options)).not.toContain(demoPassword);
+      }
+
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+      const login = serviceCalls(device).find((c) => c.path === '/Login.json.php')!;
+      expect(login.fields.get('email')).toBe(demoEmail);
+      expect(login.fields.get('password')).toBe(demoPassword);
+      expect(device.callsOf('SecureStorage', 'internalGetItem')[0]?.options).toMatchObject({
+        prefixedKey: 'capacitor-storage_session_password',
+      });
+      // Signed in: the following requests carry the donor's id.
+      const user = service.store.user(demoEmail)!;
+      await expect
+        .poll(() => serviceCalls(device).some((c) => c.headers.Userid === String(user.id)))
+        .toBe(true);
+    });
+
+    test('offline, the next start reads the master data from the database file it kept', async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect.poll(() => Object.keys(device.files)).toContain('vobraniSQLite.db');
+
+      await device.setConnection('none');
+      consoleLog.lines.length = 0;
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect
+        .poll(() => consoleLog.text())
+        .toMatch(/contact_info: \[.*Phone: \+968 2400 0000/);
+      expect(consoleLog.text()).toContain('master data updated. SELECT FROM DB');
+      expect(consoleLog.text()).toMatch(/category: \[\{"id":/);
+      // The file was opened again, not made anew.
+      expect(device.callsOf('CapacitorSQLite', 'createConnection')).toHaveLength(1);
+      expect(device.callsOf('CapacitorSQLite', 'execute')).toEqual([]);
+      // Offline the guest route leads to the no-connection screen.
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await expect(page).toHaveURL(/\/no_connection$/);
+    });
+
+    test('the language chosen is kept in the preferences and the next start opens in it', async ({
+      page,
+      device,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('language').toUpperCase() }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      expect(device.preferences.language).toBe('en');
+
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      await expect(page.getByRole('button', { name: en('login'), exact: true })).toBeVisible();
+      expect(device.callsOf('Preferences', 'get').map((c) => c.options.key)).toContain('language');
+    });
+
+    test('rows whose second key repeats a value are all kept', async ({ page, device }) => {
+      // Preset amounts and sub-categories share their "category_id"; iOS's dictionaries would
+      // have put it first, and the first key is the table's UNIQUE column.
+      expect(
+        iosKeyOrder(['id', 'category_id', 'currency_title_en', 'currency_title_ar', 'value'])[0],
+      ).toBe('category_id');
+      expect(iosKeyOrder(['id', 'title_en', 'title_ar', 'category_id', 'icon_cat'])[0]).toBe(
+        'category_id',
+      );
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await expect(page).toHaveURL(/\/home$/);
+
+      await page.locator('.home-category-strip').getByRole('button', { name: 'المساجد' }).click();
+      await expect(page.getByRole('heading', { name: 'المساجد' })).toBeVisible();
+      await expect(page.locator('.sub-category-icon')).toHaveCount(2);
+      await page.getByRole('button', { name: ar('back') }).click();
+
+      await page
+        .getByRole('article', { name: 'بئر في إبراء' })
+        .getByRole('button', { name: ar('donation') })
+        .click();
+      await page.locator('.details-donation-button').click();
+      const sheet = page.getByRole('dialog', { name: ar('please_choose_Donate_Amount') });
+      await expect(sheet.locator('.amount-chip')).toHaveCount(4);
+    });
+
+    test('a newer version in the store shows the prompt; "Update" opens the store, "Maybe Later" goes on', async ({
+      page,
+      device,
+    }) => {
+      if (platform === 'ios') device.setAppStoreVersion('1.1');
+      else device.setPlayVersionCode('2');
+      await device.launch();
+      await expect(page.getByText(ar('newVersionUpdate'))).toBeVisible({ timeout: 20_000 });
+
+      await page.getByRole('button', { name: ar('update') }).click();
+      const store =
+        platform === 'ios'
+          ? device.appStoreLink
+          : 'https://play.google.com/store/apps/details?id=om.quillon.zarvo_lenta';
+      await expect.poll(() => device.opened).toEqual([store]);
+      expect(device.callsOf('AppLauncher', 'canOpenUrl')[0]?.options).toEqual({ url: store });
+      // Nothing else started while the prompt waited.
+      expect(serviceCalls(device)).toEqual([]);
+
+      await page.getByRole('button', { name: ar('maybeLater') }).click();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    });
+
+    test('the same version in the store shows no prompt', async ({ page, device }) => {
+      if (platform === 'ios') device.setAppStoreVersion('1.0');
+      else device.setPlayVersionCode('1');
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect(page.getByText(ar('newVersionUpdate'))).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('notifications', () => {
+  const message = { title: 'حملة رمضان', body: 'تبرعك يصل إلى مستحقيه' };
+
+  test.describe('on android', () => {
+    test.use({ platform: 'android' });
+
+    test('a tapped notification shows its dialog over the current screen', async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      // The tray hands the tap over as the message's data.
+      await device.tapNotification({ data: message });
+      const dialog = page.getByRole('dialog', { name: message.title });
+      await expect(dialog).toContainText(message.body);
+      expect(consoleLog.text()).toContain('A new onMessageOpenedApp event was published!');
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+    });
+
+    test('a tap that started the app is shown once the app is up', async ({ page, device }) => {
+      await page.addInitScript((m) => {
+        const at = setInterval(() => {
+          if (window.__nativeSim) {
+            clearInterval(at);
+            window.__nativeSim.tapNotification({ data: m });
+          }
+        }, 0);
+      }, message);
+      await device.launch();
+      await expect(page.getByRole('dialog', { name: message.title })).toContainText(message.body, {
+        timeout: 20_000,
+      });
+    });
+  });
+
+  test.describe('on ios', () => {
+    test.use({ platform: 'ios' });
+
+    test('a tapped notification has no Android details and shows no dialog', async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await device.tapNotification(message);
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('A new onMessageOpenedApp event was published!');
+      await expect(page.getByRole('dialog', { name: message.title })).toHaveCount(0);
+    });
+  });
+});
+
+test.describe('the back button on android', () => {
+  test.use({ platform: 'android' });
+
+  test('pops the screens, then leaves the app from home', async ({ page, device, service }) => {
+    await device.launch();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await page.getByRole('button', { name: ar('about_us') }).click();
+    await expect(page.getByText(ar('developed_by'))).toBeVisible();
+    await device.pressBack();
+    await expect(page.getByText(ar('developed_by'))).toBeHidden();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // A remembered donor starts on home, the first screen.
+    await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
+    await device.restart();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    // The first banner opens its listing as a screen of its own.
+    await page.locator('.banner-item:visible').first().click();
+    await expect(page).toHaveURL(/\/screen\//);
+    await expect(page.locator('.details-screen')).toBeVisible();
+    await device.pressBack();
+    await expect(page.locator('.details-screen')).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(device.exits).toBe(0);
+
+    await device.pressBack();
+    await expect.poll(() => device.exits).toBe(1);
+    expect(device.callsOf('App', 'exitApp')).toHaveLength(1);
+  });
+});
