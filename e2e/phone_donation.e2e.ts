@@ -221,3 +221,27 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
     });
   });
 }
+
+for (const platform of platforms) {
+  test.describe(`sharing on ${platform}`, () => {
+    test.use({ platform });
+
+    test("a project is shared through the phone's share sheet", async ({ page, device }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await page
+        .getByRole('article', { name: wellInIbra.title })
+        .getByRole('button', { name: ar('donation') })
+        .click();
+      await page.getByRole('button', { name: ar('share') }).click();
+      await expect.poll(() => device.shared).toHaveLength(1);
+      const [shared] = device.shared as { title: string; text: string; url: string }[];
+      expect(shared.title).toBe(wellInIbra.title);
+      expect(shared.text).toContain(ar('hasBeenCollected'));
+      expect(shared.url).toMatch(
+        platform === 'ios' ? /^https:\/\/apps\.apple\.com\// : /^https:\/\/play\.google\.com\//,
+      );
+    });
+  });
+}

@@ -41,9 +41,11 @@ for (const platform of platforms) {
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       await expect.poll(() => consoleLog.text()).toContain('language: ar');
 
-      expect(device.callsOf('FirebaseMessaging', 'subscribeToTopic')[0]?.options).toEqual({
-        topic: 'ZVL1',
-      });
+      // Push is set up once the first screen shows.
+      await expect
+        .poll(() => device.callsOf('FirebaseMessaging', 'subscribeToTopic')[0]?.options)
+        .toEqual({ topic: 'ZVL1' });
+      expect(device.callsOf('FirebaseMessaging', 'requestPermissions')).toHaveLength(1);
       expect(device.callsOf('StatusBar', 'setStyle')[0]?.options).toEqual({ style: 'LIGHT' });
       if (platform === 'ios') {
         const lookup = device.callsOf('CapacitorHttp', 'get')[0]?.options as { url: string };
@@ -107,6 +109,33 @@ for (const platform of platforms) {
         .toBe(true);
     });
 
+    test('logout removes the saved session; the next start asks for a login', async ({
+      page,
+      device,
+      service,
+    }) => {
+      const { demoEmail, demoPassword } = service.settings;
+      await device.launch();
+      await signIn(page, demoEmail, demoPassword);
+      await page.getByRole('tab', { name: ar('profile') }).click();
+      await page.getByRole('button', { name: ar('logout') }).click();
+      await page
+        .locator('ion-modal.profile-sheet')
+        .filter({ hasText: ar('do_you_want_to_logout') })
+        .getByRole('button', { name: ar('logout') })
+        .click();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(Object.values(device.keychain)).not.toContain(demoPassword);
+      expect(device.preferences.session_email_address ?? '').toBe('');
+
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      // The saved e-mail is now empty: the sign-in at start has nothing to sign in with.
+      const login = serviceCalls(device).find((c) => c.path === '/Login.json.php')!;
+      expect([login.fields.get('email'), login.fields.get('password')]).toEqual(['', '']);
+    });
+
     test('offline, the next start reads the master data from the database file it kept', async ({
       page,
       device,
@@ -149,7 +178,8 @@ for (const platform of platforms) {
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
       await expect(page.getByRole('button', { name: en('login'), exact: true })).toBeVisible();
-      expect(device.callsOf('Preferences', 'get').map((c) => c.options.key)).toContain('language');
+      // The saved language is in force before the first request leaves.
+      for (const call of serviceCalls(device)) expect(call.headers.Lang).toBe('en');
     });
 
     test('rows whose second key repeats a value are all kept', async ({ page, device }) => {

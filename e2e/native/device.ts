@@ -58,7 +58,7 @@ interface Header {
  * The plugin headers the native side injects, read from the plugins' own sources the way the
  * native builds find them: Capacitor's own plugins, every package of package.json with a
  * "capacitor" entry (what `cap sync` installs), and the app's own plugin. Android takes each
- * @PluginMethod of a @CapacitorPlugin class (with Plugin's addListener, removeListener,
+ * @PluginMethod of a @CapacitorPlugin class (Java or Kotlin) (with Plugin's addListener, removeListener,
  * removeAllListeners, checkPermissions and requestPermissions); iOS each CAPPluginMethod of a
  * CAPBridgedPlugin (with the same five that JSExport adds).
  */
@@ -86,7 +86,11 @@ function pluginHeaders(platform: Platform): Header[] {
       'android/app/src/main/java',
       ...packages.map((p) => `node_modules/${p}/android/src/main/java`),
     ];
-    for (const file of dirs.flatMap((d) => filesUnder(d, /\.java$/))) {
+    const sources = [
+      ...dirs.flatMap((d) => filesUnder(d, /\.(java|kt)$/)),
+      ...packages.flatMap((p) => filesUnder(`node_modules/${p}/android/src/main/kotlin`, /\.kt$/)),
+    ];
+    for (const file of sources) {
       const text = read(file);
       const name = /@CapacitorPlugin\s*\(\s*(?:[^)]*?\bname\s*=\s*"([^"]+)")/s.exec(text)?.[1];
       if (!name) continue;
@@ -98,7 +102,7 @@ function pluginHeaders(platform: Platform): Header[] {
         { name: 'requestPermissions', rtype: 'promise' },
       ];
       for (const m of text.matchAll(
-        /@PluginMethod(?:\s*\(([^)]*)\))?\s+public\s+void\s+(\w+)\s*\(/g,
+        /@PluginMethod(?:\s*\(([^)]*)\))?\s+(?:public\s+void|(?:override\s+)?fun)\s+(\w+)\s*\(/g,
       )) {
         const rtype = /RETURN_NONE/.test(m[1] ?? '')
           ? undefined
@@ -228,6 +232,12 @@ export class SimulatedDevice {
   /** Addresses opened in the system's browser tab. */
   readonly tabs: string[] = [];
   readonly webViews: WebViewEvent[] = [];
+  /** What the app handed to the share sheet. */
+  readonly shared: Record<string, unknown>[] = [];
+  /** The donor's choice in the share sheet: an app's id, or "cancel". */
+  shareChoice = 'com.whatsapp';
+  /** Files the app wrote, by uri (base64 or text as given). */
+  readonly written: Record<string, string> = {};
   /** Times the app left itself (App.exitApp). */
   exits = 0;
   private readonly state: Stored;
@@ -323,6 +333,12 @@ ${sqlJs}
         return undefined;
       case 'webview':
         this.webViews.push(payload as unknown as WebViewEvent);
+        return undefined;
+      case 'share':
+        this.shared.push(payload);
+        return this.shareChoice;
+      case 'written':
+        this.written[payload.uri as string] = payload.data as string;
         return undefined;
       case 'exit':
         this.exits += 1;

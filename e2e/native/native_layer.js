@@ -780,6 +780,62 @@ function nativeLayer(config, evalNativeBridge, loadSqlJs) {
     },
   };
 
+  /*
+   * @capacitor/filesystem (android …/FilesystemPlugin.kt: the app's cache folder for
+   * Directory.Cache; ios …/FilesystemPlugin.swift: Library/Caches). writeFile answers the
+   * file's uri; the bytes are kept by the test.
+   */
+  plugins.Filesystem = {
+    async writeFile(options) {
+      if (typeof options.path !== 'string' || options.path === '') {
+        throw failure('Invalid path', 'OS-PLUG-FILE-0005');
+      }
+      const folders = {
+        android: {
+          CACHE: 'file:///data/user/0/om.quillon.zarvo_lenta/cache/',
+          DOCUMENTS: 'file:///storage/emulated/0/Documents/',
+          DATA: 'file:///data/user/0/om.quillon.zarvo_lenta/files/',
+        },
+        ios: {
+          CACHE: 'file:///var/mobile/Containers/Data/Application/SIM/Library/Caches/',
+          DOCUMENTS: 'file:///var/mobile/Containers/Data/Application/SIM/Documents/',
+          DATA: 'file:///var/mobile/Containers/Data/Application/SIM/Documents/',
+        },
+      };
+      const base = folders[platform][options.directory || 'DATA'] || folders[platform].DATA;
+      const uri = base + options.path.replace(/^\/+/, '');
+      await host('written', { uri, data: options.data, encoding: options.encoding });
+      return { uri };
+    },
+  };
+
+  /*
+   * @capacitor/share (android …/SharePlugin.java: the chooser, files through the app's
+   * FileProvider, only file: urls; ios …/SharePlugin.swift: UIActivityViewController). The
+   * donor's choice is the test's: an app's id, or "cancel" ("Share canceled").
+   */
+  plugins.Share = {
+    async canShare() {
+      return { value: true };
+    },
+    async share(options) {
+      const files = Array.isArray(options.files) ? options.files : [];
+      if (!options.url && !options.text && files.length === 0) {
+        throw failure(
+          android
+            ? 'Must provide a URL or Message or files'
+            : 'Must provide at least url, text or files',
+        );
+      }
+      if (android && files.some((f) => !String(f).startsWith('file:'))) {
+        throw failure('only file urls are supported');
+      }
+      const choice = await host('share', options);
+      if (choice === 'cancel') throw failure('Share canceled');
+      return { activityType: String(choice || '') };
+    },
+  };
+
   plugins.CapacitorSQLite = sqlitePlugin();
 
   // ---- SQLite ---------------------------------------------------------------------------------
