@@ -245,3 +245,37 @@ for (const platform of platforms) {
     });
   });
 }
+
+for (const platform of platforms) {
+  test.describe(`the statement on ${platform}`, () => {
+    test.use({ platform });
+
+    test('is written to the cache folder and handed to the share sheet', async ({
+      page,
+      device,
+      service,
+    }) => {
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await page.getByRole('tab', { name: ar('profile') }).click();
+      await page.getByRole('button', { name: ar('donation_record'), exact: true }).click();
+      await expect(page.locator('.my-payments')).toBeVisible();
+      await page.getByRole('button', { name: ar('statement'), exact: true }).click();
+      await page
+        .locator('ion-action-sheet')
+        .last()
+        .getByRole('button', { name: ar('statement_pdf'), exact: true })
+        .click();
+
+      await expect.poll(() => device.shared).toHaveLength(1);
+      const [uri] = Object.keys(device.written);
+      expect(uri).toMatch(
+        platform === 'ios'
+          ? /^file:\/\/\/var\/mobile\/.*\/Library\/Caches\/statement_.*\.pdf$/
+          : /^file:\/\/\/data\/user\/0\/om\.quillon\.zarvo_lenta\/cache\/statement_.*\.pdf$/,
+      );
+      expect(Buffer.from(device.written[uri], 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+      expect(device.shared[0]).toMatchObject({ files: [uri], title: ar('statement_title') });
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  });
+}
