@@ -127,6 +127,7 @@ for (const platform of platforms) {
       await expect(page).toHaveURL(/\/login$/);
       expect(Object.values(device.keychain)).not.toContain(demoPassword);
       expect(device.preferences.session_email_address ?? '').toBe('');
+      expect(device.preferences.register_source_type_id ?? '').toBe('');
 
       device.calls.length = 0;
       await device.restart();
