@@ -160,13 +160,15 @@ async function guestScreens(s: Shooter): Promise<void> {
       .click();
     await page.waitForURL(/\/register$/);
   });
-  await s.shot(page, 'register-pin', async () => {
+  await s.shot(page, 'register-filled', async () => {
     const stamp = String(Date.now()).slice(-7);
     await onTop(page).getByLabel(t('email'), { exact: true }).fill(`new-${stamp}@example.com`);
     await onTop(page).getByLabel(t('mobile_number'), { exact: true }).fill(`9${stamp}`);
     await onTop(page).getByLabel(t('first_name'), { exact: true }).fill('Huda');
     await onTop(page).getByLabel(t('last_name'), { exact: true }).fill('Al Said');
     await onTop(page).getByLabel(t('password'), { exact: true }).fill('fresh-pass-31');
+  });
+  await s.shot(page, 'register-pin', async () => {
     await onTop(page)
       .getByRole('button', { name: t('register').toLocaleUpperCase(), exact: true })
       .click();
@@ -188,8 +190,13 @@ async function guestScreens(s: Shooter): Promise<void> {
     await onTop(page).getByLabel(t('new_password'), { exact: true }).waitFor();
   });
   await s.shot(page, 'about-us-before-sign-in', async () => {
-    await page.goto('/about_us');
-    await page.getByText(t('developed_by')).waitFor();
+    // Through the start-up, which reads the charity's links into the data bank.
+    await page.goto('/');
+    await page.waitForURL(/\/login$/);
+    await onTop(page)
+      .getByRole('button', { name: t('about_us') })
+      .click();
+    await page.locator('.about-us-link-row').first().waitFor();
   });
   await s.shot(page, 'home-guest', async () => {
     await page.goto('/');
@@ -242,6 +249,12 @@ async function guestScreens(s: Shooter): Promise<void> {
     await amountSheet.getByRole('button', { name: t('donation') }).click();
     await page.getByRole('dialog', { name: t('please_Enter_Your_Phone_Number') }).waitFor();
   });
+  await s.shot(page, 'fast-donation-filled', async () => {
+    await page
+      .getByRole('dialog', { name: t('please_Enter_Your_Phone_Number') })
+      .getByLabel(t('phone_number'))
+      .fill('91234567');
+  });
   await page.reload();
   await page.locator('.listing-tile').first().waitFor();
   await s.shot(page, 'news', async () => {
@@ -286,7 +299,7 @@ async function guestScreens(s: Shooter): Promise<void> {
       .locator('.app-main-screen')
       .getByRole('button', { name: t('about_us') })
       .click();
-    await page.getByText(t('developed_by')).waitFor();
+    await page.locator('.app-main-screen .about-us-link-row').first().waitFor();
   });
   await s.shot(page, 'no-connection', async () => {
     await tab(page, t('home')).click();

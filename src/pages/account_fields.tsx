@@ -88,8 +88,6 @@ export interface AccountFormPageProps {
   /** The title bar's back arrow; the screen registers the same action for the back button. */
   onBack: () => void;
   onSubmit: () => void;
-  /** The form in a centred band of the screen. */
-  centred?: boolean;
   children: ReactNode;
 }
 
@@ -98,14 +96,13 @@ export function AccountFormPage({
   title,
   onBack,
   onSubmit,
-  centred = false,
   children,
 }: AccountFormPageProps): ReactElement {
   return (
     <RoutePage>
       <VantuAppBar title={title} onBack={onBack} />
       <IonContent>
-        <div className={centred ? 'account-body is-centred' : 'account-body'} onClick={blurFields}>
+        <div className="account-body" onClick={blurFields}>
           <form
             className="account-form"
             onSubmit={(event) => {

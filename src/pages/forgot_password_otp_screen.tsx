@@ -20,7 +20,6 @@ export function ForgotPasswordOTPScreen({ email }: ForgotPasswordOTPScreenProps)
       title={t('reset_your_password')}
       onBack={onWillPop}
       onSubmit={() => void state.updatePasswordAction()}
-      centred
     >
       <p className="account-instruction">{t('instruction_please_enter_otp_in_forgot_password')}</p>
       <AccountField

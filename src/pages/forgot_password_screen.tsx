@@ -24,7 +24,6 @@ export function ForgotPasswordScreen(): ReactElement {
       title={t('reset_your_password')}
       onBack={onWillPop}
       onSubmit={() => void state.resetPasswordAction()}
-      centred
     >
       <p className="account-instruction">
         {t('instruction_enter_email_address_to_reset_password')}

@@ -143,7 +143,7 @@ function CardTile({
         aria-label={`${t('delete')} ${card.masked_card ?? ''}`.trim()}
         onClick={() => void state.deletePaymentMethode(card.id ?? '')}
       >
-        <img src="/assets/recycal.png" alt="" width={40} height={40} />
+        <span className="bin-icon" aria-hidden="true" />
       </button>
     </div>
   );

@@ -135,7 +135,7 @@ function DonateTile({
           aria-label={`${t('delete')} ${title}`}
           onClick={() => void state.toggleWatchlist(entry.listing_id ?? '')}
         >
-          <img src="/assets/recycal.png" alt="" width={35} height={35} />
+          <span className="bin-icon" aria-hidden="true" />
         </button>
         <span className="donate-tile-code">{`${t('code')} ${entry.listing_id ?? ''}`}</span>
       </div>

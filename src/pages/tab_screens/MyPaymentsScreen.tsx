@@ -53,7 +53,7 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
   });
 
   const header = (
-    <HeaderSection onBack={onBack} title={t('donation_record')} spaceAbove={40}>
+    <HeaderSection onBack={onBack} title={t('donation_record')} spaceAbove={17}>
       <div className="payments-dates" ref={dates}>
         <DateBox
           label={t('from')}

@@ -28,6 +28,8 @@ export function MyProfileScreen({
   openAboutUs,
 }: MyProfileScreenProps): ReactElement {
   const t = useL10n();
+  // The greeting's comma is the script's own, right after the word.
+  const comma = useAppModel().currentLocale === 'en' ? ',' : '،';
   const state = useScreenState(() => new _MyProfileScreenState(profileDeps()));
   const user = state.signedInUser();
   const signedIn = user !== undefined;
@@ -58,7 +60,7 @@ export function MyProfileScreen({
             <>
               <div className="profile-account-picture" role="img" aria-hidden="true" />
               <p className="profile-greeting">
-                {`${t('hello')} ,  `}
+                {`${t('hello')}${comma} `}
                 <span className="profile-name">{`${user.firstName ?? ''} ${user.lastName ?? ''}`}</span>
               </p>
               <div className="profile-row">

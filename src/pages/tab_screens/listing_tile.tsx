@@ -32,6 +32,7 @@ export function ListingTile({ listing, offline, onOpen, topLine }: ListingTilePr
         placeholder="/assets/loading_bg.png"
         offline={offline}
         alt={title}
+        fit="cover"
         onClick={onOpen}
       />
       <TileFooter title={title} caption={t('donation')} onPress={onOpen} />
