@@ -1,4 +1,6 @@
+import { chromium } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import { chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 
 const ar = (key: MessageKey): string => lookupMessage(key, 'ar');
@@ -129,5 +131,36 @@ test.describe('the saved password', () => {
     const form = new URLSearchParams((await signIn).postData() ?? '');
     expect(form.get('email')).toBe('donor@example.com');
     expect(form.get('password')).toBe('donor123');
+  });
+
+  test('over plain HTTP from another machine: signs in, keeps no password, asks again next start', async ({
+    service,
+  }) => {
+    // A LAN address: not a secure context, so no crypto.randomUUID and no WebCrypto.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--host-resolver-rules=MAP lan.test 127.0.0.1', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      const origin = `http://lan.test:${new URL(service.url).port}`;
+      await page.goto(`${origin}/login`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+      await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+      await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+      await page.getByRole('button', { name: ar('login'), exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect.poll(() => lines.join('\n')).toMatch(/password not remembered/);
+      expect(lines.join('\n')).not.toContain(service.settings.demoPassword);
+      const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(local).not.toContain(service.settings.demoPassword);
+
+      await page.goto(`${origin}/`);
+      await expect(page).toHaveURL(/\/login$/);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, setPreferenceStore } from './preferences';
 import { getPushToken, initPushMessaging } from './push';
 
@@ -15,4 +15,18 @@ describe('push messaging without a Firebase configuration', () => {
     setPreferenceStore(memoryPreferences());
     expect(await getPushToken()).not.toBe(token);
   });
+
+  it('makes the token without secure-context APIs (a LAN address over plain HTTP)', async () => {
+    const getRandomValues = crypto.getRandomValues.bind(crypto);
+    vi.stubGlobal('crypto', { getRandomValues });
+    setPreferenceStore(memoryPreferences());
+    const token = await getPushToken();
+    expect(token).toMatch(
+      /^stand-in-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });

@@ -99,12 +99,24 @@ async function standInToken(): Promise<string | undefined> {
     const store = preferenceStore();
     const saved = await store.get(STAND_IN_TOKEN_KEY);
     if (saved) return saved;
-    const token = `stand-in-${crypto.randomUUID()}`;
+    const token = `stand-in-${randomId()}`;
     await store.set(STAND_IN_TOKEN_KEY, token);
     return token;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A random version-4 UUID from `crypto.getRandomValues`, which pages served over plain HTTP
+ * have too (`crypto.randomUUID` needs a secure context).
+ */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** Calls back for each notification the user tapped while the app ran in the background. */

@@ -58,4 +58,15 @@ describe('the web secure store', () => {
     await store.remove('pw');
     expect(await store.get('pw')).toBeUndefined();
   });
+
+  it('where WebCrypto is missing (plain HTTP), refuses to keep a value and drops an older one', async () => {
+    const backend = memoryBackend();
+    await sealedStore(backend).set('pw', 'old-secret');
+    const insecure = sealedStore(backend, null);
+    await expect(insecure.set('pw', 'new-secret')).rejects.toThrow(/secure context/);
+    expect(backend.sealed.size).toBe(0);
+    expect(await insecure.get('pw')).toBeUndefined();
+    // Emptying (a sign-out) needs no sealing.
+    await expect(insecure.set('pw', '')).resolves.toBeUndefined();
+  });
 });

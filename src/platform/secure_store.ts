@@ -33,18 +33,28 @@ export interface SealedBackend {
 
 const IV_BYTES = 12;
 
+const noSealing = 'WebCrypto is unavailable here (the page is not a secure context)';
+
 /**
  * The web build's store: values sealed with AES-GCM under a key that WebCrypto created as not
  * extractable, so the key's bytes never reach script or disk in readable form. A value the key
  * cannot open (the key was lost, or the value was tampered with) reads as absent.
+ *
+ * Pages served over plain HTTP from another machine (not localhost) have no WebCrypto: there
+ * nothing is kept (a write fails and removes what an earlier write left), never in the clear.
  */
-export function sealedStore(backend: SealedBackend): SecureStore {
+export function sealedStore(
+  backend: SealedBackend,
+  /** None where the page has no WebCrypto. */
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): SecureStore {
   let keyPromise: Promise<CryptoKey> | undefined;
   const cryptoKey = (): Promise<CryptoKey> => {
     keyPromise ??= (async () => {
+      if (!subtle) throw new Error(noSealing);
       const existing = await backend.readKey();
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
@@ -58,10 +68,11 @@ export function sealedStore(backend: SealedBackend): SecureStore {
   };
   return {
     async get(name) {
+      if (!subtle) return undefined;
       const sealed = await backend.read(name);
       if (!sealed || sealed.length <= IV_BYTES) return undefined;
       try {
-        const plain = await crypto.subtle.decrypt(
+        const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.slice(0, IV_BYTES) },
           await cryptoKey(),
           sealed.slice(IV_BYTES),
@@ -72,8 +83,13 @@ export function sealedStore(backend: SealedBackend): SecureStore {
       }
     },
     async set(name, value) {
+      if (!subtle) {
+        await backend.delete(name);
+        if (value !== '') throw new Error(noSealing);
+        return;
+      }
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await crypto.subtle.encrypt(
+      const cipher = await subtle.encrypt(
         { name: 'AES-GCM', iv },
         await cryptoKey(),
         new TextEncoder().encode(value),

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, setPreferenceStore } from '#/platform/preferences';
 import { memorySecureStore, setSecureStore } from '#/platform/secure_store';
 import { ResponseModel } from './kpx_networking';
@@ -95,6 +95,30 @@ describe('KPXSession', () => {
     await settle();
     expect(KPXSession.user).toBe(before);
     expect(preferences.values.size + secrets.values.size).toBe(0);
+  });
+
+  it('where the secure store cannot seal, remembers no password and says why, without it', async () => {
+    const logged: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      logged.push(parts.join(' '));
+    });
+    setSecureStore({
+      get: async () => undefined,
+      set: async () => {
+        throw new Error('WebCrypto is unavailable here: the page is not a secure context');
+      },
+      remove: async () => undefined,
+    });
+    session.createSessionForUser(loginAnswer(profile), 'typed-pw');
+    await settle();
+    await settle();
+    spy.mockRestore();
+    expect(KPXSession.user?.userId).toBe('17');
+    // The next start then finds nothing to sign in with, as after a sign-out.
+    expect(preferences.values.get(KPXSession.kEmailAddress)).toBe('');
+    expect([...preferences.values.values()]).not.toContain('typed-pw');
+    expect(logged.join('\n')).toMatch(/password not remembered.*secure context/);
+    expect(logged.join('\n')).not.toContain('typed-pw');
   });
 
   it('destroySession empties the credentials and the register source type', async () => {

@@ -44,7 +44,16 @@ export class KPXSession {
       ),
     );
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, user.email ?? ''));
-    save(secureStore().set(KPXSession.kPassword, password));
+    secureStore()
+      .set(KPXSession.kPassword, password)
+      .catch((error: unknown) => {
+        log(
+          'password not remembered, the next start asks for a login: ',
+          error instanceof Error ? error.message : String(error),
+        );
+        // With the e-mail alone the next start would only send a login bound to fail.
+        save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
+      });
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, user.userId ?? ''));
     save(
       preferences.setStringForKeyInSharedPreference(
@@ -54,7 +63,7 @@ export class KPXSession {
     );
   }
 
-  /** Sign-out: forgets the user and empties the saved credentials; the source type stays. */
+  /** Sign-out: forgets the user and empties the saved credentials and register source type. */
   destroySession(): void {
     KPXSession.user = undefined;
     const preferences = KPXSharedPreference.instance();
