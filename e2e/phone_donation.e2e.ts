@@ -279,3 +279,40 @@ for (const platform of platforms) {
     });
   });
 }
+
+for (const platform of platforms) {
+  test.describe(`an early outcome on ${platform}`, () => {
+    test.use({ platform });
+
+    test('a ping while the first page still loads closes the view and shows the outcome', async ({
+      page,
+      device,
+      service,
+    }) => {
+      // The page reports at once, but its load ends only when a slow picture has come.
+      await page.route(/\/checkout\/[^/]+$/, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              contentType: 'text/html; charset=utf-8',
+              body: `<!doctype html><title>Checkout</title><p>Checking</p>
+<script>window.parent.postMessage({ handler: 'ping', args: ['false|Declined early'] }, '*');</script>
+<img src="/slow-picture.png" alt="">`,
+            })
+          : route.continue(),
+      );
+      await page.route('**/slow-picture.png', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.fulfill({ status: 404, body: '' });
+      });
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '2');
+      await page.getByRole('button', { name: /Personal card/ }).click();
+      await expect(page.getByRole('alert')).toHaveText('Declined early'.toLocaleUpperCase());
+      await expect(device.webViewLayer()).toHaveCount(0);
+      // Still gone once the page would have finished loading.
+      await page.waitForTimeout(2000);
+      await expect(device.webViewLayer()).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveText('Declined early'.toLocaleUpperCase());
+    });
+  });
+}
