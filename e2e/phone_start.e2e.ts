@@ -45,7 +45,9 @@ for (const platform of platforms) {
       await expect
         .poll(() => device.callsOf('FirebaseMessaging', 'subscribeToTopic')[0]?.options)
         .toEqual({ topic: 'ZVL1' });
-      expect(device.callsOf('FirebaseMessaging', 'requestPermissions')).toHaveLength(1);
+      await expect
+        .poll(() => device.callsOf('FirebaseMessaging', 'requestPermissions').length)
+        .toBe(1);
       expect(device.callsOf('StatusBar', 'setStyle')[0]?.options).toEqual({ style: 'LIGHT' });
       if (platform === 'ios') {
         const lookup = device.callsOf('CapacitorHttp', 'get')[0]?.options as { url: string };
@@ -240,6 +242,30 @@ for (const platform of platforms) {
       await device.launch();
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       await expect(page.getByText(ar('newVersionUpdate'))).toHaveCount(0);
+    });
+  });
+}
+
+for (const platform of platforms) {
+  test.describe(`a build without the Firebase files on ${platform}`, () => {
+    test.use({ platform, deviceSetup: { firebaseConfigured: false } });
+
+    test('runs with the stand-in token, kept for the next start', async ({ page, device }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      const token = () =>
+        serviceCalls(device)
+          .find((c) => c.path === '/GetHomeListingsActive.json.php')
+          ?.fields.get('token_id');
+      await expect.poll(token).toMatch(/^stand-in-/);
+      const first = token();
+      expect(device.preferences.push_stand_in_token).toBe(first);
+      expect(device.callsOf('FirebaseMessaging', 'requestPermissions')).toEqual([]);
+
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect.poll(token).toBe(first);
     });
   });
 }

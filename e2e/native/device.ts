@@ -27,6 +27,8 @@ export interface DeviceSetup {
   playVersionCode?: string;
   connection?: 'wifi' | 'cellular' | 'none';
   pushPermission?: 'granted' | 'denied';
+  /** False: a build without google-services.json / GoogleService-Info.plist. */
+  firebaseConfigured?: boolean;
 }
 
 const root = process.cwd();
@@ -217,7 +219,7 @@ interface Stored {
   network: { connected: boolean; connectionType: string };
   appStore: { version: string; trackViewUrl: string };
   play: { availableVersionCode: string };
-  push: { permission: string; token: string };
+  push: { permission: string; token: string; configured: boolean };
 }
 
 /**
@@ -261,6 +263,7 @@ export class SimulatedDevice {
       push: {
         permission: setup.pushPermission ?? 'granted',
         token: `sim-fcm-token-${platform}`,
+        configured: setup.firebaseConfigured ?? true,
       },
     };
   }
@@ -283,6 +286,11 @@ export class SimulatedDevice {
     );
     const config = {
       platform: this.platform,
+      // Firebase on iOS has an FCM token only once the APNs token reaches it, which the app
+      // delegate must pass on (the plugin's README).
+      apnsTokenForwarded: /capacitorDidRegisterForRemoteNotifications/.test(
+        read('ios/App/App/AppDelegate.swift'),
+      ),
       pluginHeaders: pluginHeaders(this.platform),
       appInfo: appInfo(this.platform),
       launcher: launcher(this.platform),

@@ -716,7 +716,23 @@ function nativeLayer(config, evalNativeBridge, loadSqlJs) {
    * builds the notification from the tap's intent extras: "id" from "google.message_id" and
    * every other extra as data, no title or body; iOS from the UNNotification: title, subtitle,
    * body, id and the userInfo as data.
+   * iOS: getToken fails unless the app delegate passes the APNs token on
+   * (capacitorDidRegisterForRemoteNotifications, as the plugin's README asks).
+   * Without the Firebase files, Android's calls that reach FirebaseMessaging.getInstance() reject
+   * with FirebaseApp's IllegalStateException text; iOS rejects them as unavailable.
    */
+  async function firebaseReady() {
+    await loaded;
+    if (stored.push.configured) return;
+    throw android
+      ? failure(
+          'Default FirebaseApp is not initialized in this process om.quillon.zarvo_lenta. Make sure to call FirebaseApp.initializeApp(Context) first.',
+        )
+      : failure(
+          'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.',
+          'UNAVAILABLE',
+        );
+  }
   plugins.FirebaseMessaging = {
     async checkPermissions() {
       await loaded;
@@ -730,15 +746,22 @@ function nativeLayer(config, evalNativeBridge, loadSqlJs) {
       return { isSupported: true };
     },
     async getToken() {
-      await loaded;
+      await firebaseReady();
+      if (!android && !config.apnsTokenForwarded) {
+        throw failure('No APNS token specified before fetching FCM Token', 'com.google.fcm');
+      }
       return { token: stored.push.token };
     },
-    async deleteToken() {},
+    async deleteToken() {
+      await firebaseReady();
+    },
     async subscribeToTopic(options) {
       if (typeof options.topic !== 'string') throw failure('topic must be provided.');
+      await firebaseReady();
     },
     async unsubscribeFromTopic(options) {
       if (typeof options.topic !== 'string') throw failure('topic must be provided.');
+      await firebaseReady();
     },
     async getDeliveredNotifications() {
       return { notifications: [] };
