@@ -38,7 +38,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel(ar('email'))).toBeVisible();
-    expect(consoleLog.text()).toContain('in shared preference   email undefined');
+    await expect.poll(() => consoleLog.text()).toContain('in shared preference   email undefined');
   });
 
   test('a remembered donor lands on home, signed in, with the feed', async ({
@@ -52,9 +52,9 @@ test.describe('start-up', () => {
     await expect(body(page).locator('.listing-tile').first()).toBeVisible();
     // Signed in: no login button over the banners.
     await expect(page.getByRole('button', { name: ar('login').toUpperCase() })).toHaveCount(0);
-    expect(consoleLog.text()).toContain(
-      `in shared preference   email ${service.settings.demoEmail}`,
-    );
+    await expect
+      .poll(() => consoleLog.text())
+      .toContain(`in shared preference   email ${service.settings.demoEmail}`);
   });
 });
 

@@ -11,22 +11,32 @@ export function renderApp(
   container: HTMLElement,
   initialLocale: string,
   initialRoute?: string,
+  onFirstPageShown?: () => void,
 ): void {
   if (initialRoute && window.location.pathname !== initialRoute) {
     window.history.replaceState(window.history.state, '', initialRoute);
   }
   createRoot(container).render(<MyApp initialLocale={initialLocale} />);
-  removeStaticSplashOnceShown();
+  whenFirstPageShown(() => {
+    document.getElementById('static-splash')?.remove();
+    onFirstPageShown?.();
+  });
 }
 
-/** The page's own splash logo goes once the app's first page has come on screen. */
-function removeStaticSplashOnceShown(): void {
-  const splash = document.getElementById('static-splash');
-  if (!splash) return;
-  const remove = () => splash.remove();
+/**
+ * Calls `shown` once, when the app's first page has come on screen (or after a time limit): the
+ * page's own splash logo then goes.
+ */
+function whenFirstPageShown(shown: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    shown();
+  };
   // The event does not bubble; a listener on the way down sees it.
-  document.addEventListener('ionViewDidEnter', remove, { capture: true, once: true });
-  setTimeout(remove, STATIC_SPLASH_LIMIT_MS);
+  document.addEventListener('ionViewDidEnter', once, { capture: true, once: true });
+  setTimeout(once, STATIC_SPLASH_LIMIT_MS);
 }
 
 const STATIC_SPLASH_LIMIT_MS = 5000;

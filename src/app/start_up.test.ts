@@ -4,7 +4,11 @@ import { KPXLocale } from '#/services/kpx_locale';
 const events = vi.hoisted(() => [] as string[]);
 const saved = vi.hoisted(() => ({ language: undefined as string | undefined }));
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({
+  log: () => undefined,
+  holdLogLines: () => undefined,
+  releaseLogLines: () => undefined,
+}));
 vi.mock('#/platform/status_bar', () => ({ setWhiteStatusBar: async () => undefined }));
 vi.mock('#/services/kpx_db_helper', () => ({
   KPXDBHelper: { instance: () => ({ db: Promise.resolve() }) },

@@ -4,7 +4,7 @@ import {
   splashChainUnderWay,
   startSplashChain,
 } from '#/pages/splash_screen_start';
-import { log } from '#/platform/log';
+import { holdLogLines, log, releaseLogLines } from '#/platform/log';
 import { askPushPermission, initPushMessaging } from '#/platform/push';
 import { setWhiteStatusBar } from '#/platform/status_bar';
 import { KPXDBHelper } from '#/services/kpx_db_helper';
@@ -19,6 +19,9 @@ import { KPXSharedPreference } from '#/services/kpx_shared_preference';
  * asked once the first screen shows, and nothing waits for the answer.
  */
 export async function main(): Promise<void> {
+  holdLogLines();
+  // Should the first screen never show, the lines still come out.
+  setTimeout(releaseLogLines, LOG_HOLD_LIMIT_MS);
   const onSplash = window.location.pathname === '/';
   // The store opens in a thread of its own (on the web): it may start at once.
   void KPXDBHelper.instance().db.catch(() => undefined);
@@ -45,7 +48,7 @@ export async function main(): Promise<void> {
   if (onSplash) await splashChainSettled();
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
-  renderApp(document.getElementById('root')!, locale, route);
+  renderApp(document.getElementById('root')!, locale, route, () => whenIdle(releaseLogLines));
   afterFirstFrame(() => {
     void askPushPermission();
     preloadOtherRoutes();
@@ -53,6 +56,12 @@ export async function main(): Promise<void> {
 }
 
 const VIEW_WAIT_LIMIT_MS = 400;
+const LOG_HOLD_LIMIT_MS = 15_000;
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

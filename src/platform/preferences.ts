@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -22,7 +23,37 @@ export const capacitorPreferences: PreferenceStore = {
   },
 };
 
-let store: PreferenceStore = capacitorPreferences;
+// The plugin's own web implementation keeps each value in localStorage under this prefix.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web build's preferences: the same localStorage entries the plugin's web implementation
+ * keeps, read here directly. The plugin would first load its web code as a chunk of its own,
+ * and the start-up chain waits on the saved language and e-mail.
+ */
+export const webPreferences: PreferenceStore = {
+  async get(key) {
+    return window.localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+function hasLocalStorage(): boolean {
+  try {
+    return typeof window !== 'undefined' && !!window.localStorage;
+  } catch {
+    // Storage turned off: the getter itself throws.
+    return false;
+  }
+}
+
+let store: PreferenceStore =
+  !Capacitor.isNativePlatform() && hasLocalStorage() ? webPreferences : capacitorPreferences;
 
 export function preferenceStore(): PreferenceStore {
   return store;

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
@@ -33,16 +32,15 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
   return (
     <PageContent storageKey={storageKey}>
       <div className="home-header">
-        <IonButton
-          className="home-lang-button"
-          shape="round"
-          size="small"
+        <button
+          type="button"
+          className="app-button home-lang-button"
           aria-label={`${t('other_language_name')}, ${t('language').toUpperCase()}`}
           lang={t('language')}
           onClick={() => state.getLangWidgetTapped((code) => model.updateLocale(code))}
         >
           {t('language').toUpperCase()}
-        </IonButton>
+        </button>
         <h1 className="home-title">{t('app_name')}</h1>
         <img className="header-logo" src="/assets/logo.png" alt="" />
       </div>
@@ -50,9 +48,13 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
         <BannerSlot banners={state.homeBanners} sideMargin={16} />
         {!signedIn && (
           <div className="home-login-over-banners">
-            <IonButton className="home-login-button" onClick={() => void state.onLoginTapped()}>
+            <button
+              type="button"
+              className="app-button home-login-button"
+              onClick={() => void state.onLoginTapped()}
+            >
               {t('login').toUpperCase()}
-            </IonButton>
+            </button>
             <div style={{ height: Constraints.home_app_title }} />
           </div>
         )}

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { NetworkImage } from '#/components/NetworkImage';
 import { useAppModel, useL10n } from '#/models/app_model';
@@ -53,9 +52,9 @@ export function TileFooter({
   return (
     <div className="listing-tile-footer">
       <span className="listing-tile-title">{title}</span>
-      <IonButton className="listing-tile-button" onClick={onPress}>
+      <button type="button" className="app-button listing-tile-button" onClick={onPress}>
         {caption}
-      </IonButton>
+      </button>
     </div>
   );
 }

@@ -1,0 +1,22 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdLogLines, log, releaseLogLines } from './log';
+
+afterEach(() => {
+  releaseLogLines();
+  vi.restoreAllMocks();
+});
+
+describe('the log', () => {
+  it('keeps lines back while held and writes them in order when released', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    log('before ', 1);
+    holdLogLines();
+    log('held ', 'one');
+    log('held ', 'two');
+    expect(lines).toEqual(['before 1']);
+    releaseLogLines();
+    log('after');
+    expect(lines).toEqual(['before 1', 'held one', 'held two', 'after']);
+  });
+});
