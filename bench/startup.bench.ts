@@ -305,7 +305,8 @@ async function traceStartup(context: BrowserContext, url: string): Promise<void>
   console.log(
     `trace of one more cold start (first tile at ${tile.toFixed(0)} ms, CPU slowed ${CPU_SLOWDOWN}x):`,
   );
-  for (const line of summariseTrace(events, profile, { untilPageTime: tile })) console.log(line);
+  for (const line of summariseTrace(events, profile, { untilPageTime: tile, url }))
+    console.log(line);
 }
 
 async function main(): Promise<void> {

@@ -88,15 +88,26 @@ const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
 export function summariseTrace(
   events: readonly TraceEvent[],
   profile: CpuProfile | undefined,
-  options: { untilPageTime: number },
+  options: { untilPageTime: number; url: string },
 ): string[] {
   const mains = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
   const timed = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number');
   const taskOf = (e: TraceEvent) => e.cat.includes('toplevel') && /RunTask/.test(e.name);
+  // The page's renderer: the one whose main frame navigated to the page (a navigation may move
+  // the page to a new process), else the busiest.
+  const navigations = events.filter(
+    (e) =>
+      e.name === 'navigationStart' &&
+      String(
+        (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '',
+      ).startsWith(options.url),
+  );
+  const lastNavigation = navigations.at(-1);
   let best: { pid: number; tid: number; busy: number } | undefined;
   for (const m of mains) {
+    if (lastNavigation && (m.pid !== lastNavigation.pid || m.tid !== lastNavigation.tid)) continue;
     const busy = timed
       .filter((e) => e.pid === m.pid && e.tid === m.tid && taskOf(e))
       .reduce((sum, e) => sum + (e.dur ?? 0), 0);
@@ -104,19 +115,7 @@ export function summariseTrace(
   }
   if (!best) return ['  (no renderer main thread in the trace)'];
   const onMain = timed.filter((e) => e.pid === best.pid && e.tid === best.tid);
-  const starts = events.filter(
-    (e) =>
-      e.pid === best.pid &&
-      e.name === 'navigationStart' &&
-      (e.args?.data as { isLoadingMainFrame?: boolean } | undefined)?.isLoadingMainFrame !==
-        false &&
-      !String(
-        (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '',
-      ).startsWith('about:'),
-  );
-  const origin = starts.length
-    ? starts[starts.length - 1].ts
-    : Math.min(...onMain.map((e) => e.ts));
+  const origin = lastNavigation ? lastNavigation.ts : Math.min(...onMain.map((e) => e.ts));
   const end = origin + options.untilPageTime * 1000;
   const tasks = onMain
     .filter(taskOf)
