@@ -7,12 +7,16 @@ const settings = readBuildSettings();
 
 /**
  * The modules the first screens need although the entry loads them later: the views (run once
- * the start-up chain's first request is out) and the home page (shown when the chain ends). The
- * page fetches them from its head, so none waits on the network then. The banner carousel and
- * its slider are not among them: they join the home page after its first frame, and a module
- * fetched ahead is compiled ahead, on the main thread the start-up needs.
+ * the start-up chain's first request is out) and the home page with its banner carousel (shown
+ * when the chain ends). The page fetches them from its head, so none waits on the network then.
+ * The carousel joins home after its first frame, but fetched later it could meet a lost
+ * connection, and its page would fail to load.
  */
-const EARLY_MODULES = ['src/app/render_app.tsx', 'src/pages/app_main_screen.tsx'];
+const EARLY_MODULES = [
+  'src/app/render_app.tsx',
+  'src/pages/app_main_screen.tsx',
+  'src/pages/tab_screens/banner_area.tsx',
+];
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 

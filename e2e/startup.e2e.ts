@@ -45,11 +45,11 @@ const onTop = (page: Page, selector: string) =>
     return !!hit && (el.contains(hit) || hit.contains(el));
   }, selector);
 
-/** Holds each matching response back until `ms` have passed. */
+/** Holds each matching request back for `ms`, then lets the other handlers (or the network) have it. */
 async function hold(page: Page, glob: string, ms: number): Promise<void> {
   await page.route(glob, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.continue();
+    await route.fallback();
   });
 }
 
@@ -62,8 +62,13 @@ test.describe('the end of the start-up chain shows its screen', () => {
       'a chain that ends while the views load',
       (page) => hold(page, '**/assets/login_screen-*.js', 1500),
     ],
-    // Everything is drawn long before the chain's last step answers.
+    // The views' code is in long before the chain's last step answers.
     ['a chain that ends late', (page) => hold(page, '**/GetHomeListingsActive.json.php', 2000)],
+    // So late that the app shows its own splash page first, which the chain's end replaces.
+    [
+      'a chain that ends after the splash page has shown',
+      (page) => hold(page, '**/GetHomeListingsActive.json.php', 9500),
+    ],
   ];
   for (const [name, slow] of cases) {
     test(`offline, with stored master data: ${name}`, async ({ page }) => {

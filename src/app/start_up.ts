@@ -45,7 +45,7 @@ export async function main(): Promise<void> {
   const { renderApp, preloadRoute, preloadOtherRoutes } = await view;
   // The page shows the splash's logo meanwhile. Rendered once the chain has ended, the root
   // starts on the chain's screen: no splash view to draw and replace on the way.
-  if (onSplash) await splashChainSettled();
+  if (onSplash) await Promise.race([splashChainSettled(), delay(ROOT_WAIT_LIMIT_MS)]);
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
   renderApp(document.getElementById('root')!, locale, route, () => whenIdle(releaseLogLines));
@@ -57,6 +57,8 @@ export async function main(): Promise<void> {
 
 const VIEW_WAIT_LIMIT_MS = 400;
 const LOG_HOLD_LIMIT_MS = 15_000;
+/** A chain slower than this (a slow network) is shown on the splash view, as it goes on. */
+const ROOT_WAIT_LIMIT_MS = 8000;
 
 function whenIdle(work: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
