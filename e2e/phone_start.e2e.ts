@@ -156,8 +156,9 @@ for (const platform of platforms) {
       await expect
         .poll(() => consoleLog.text())
         .toMatch(/contact_info: \[.*Phone: \+968 2400 0000/);
+      // The start's log lines come out together once its first screen shows.
+      await expect.poll(() => consoleLog.text()).toMatch(/category: \[\{"id":/);
       expect(consoleLog.text()).toContain('master data updated. SELECT FROM DB');
-      expect(consoleLog.text()).toMatch(/category: \[\{"id":/);
       // The file was opened again, not made anew.
       expect(device.callsOf('CapacitorSQLite', 'createConnection')).toHaveLength(1);
       expect(device.callsOf('CapacitorSQLite', 'execute')).toEqual([]);
@@ -287,7 +288,9 @@ test.describe('notifications', () => {
       await device.tapNotification({ data: message });
       const dialog = page.getByRole('dialog', { name: message.title });
       await expect(dialog).toContainText(message.body);
-      expect(consoleLog.text()).toContain('A new onMessageOpenedApp event was published!');
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('A new onMessageOpenedApp event was published!');
       await page.mouse.click(10, 10);
       await expect(dialog).toHaveCount(0);
     });
