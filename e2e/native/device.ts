@@ -92,10 +92,18 @@ function pluginHeaders(platform: Platform): Header[] {
       ...dirs.flatMap((d) => filesUnder(d, /\.(java|kt)$/)),
       ...packages.flatMap((p) => filesUnder(`node_modules/${p}/android/src/main/kotlin`, /\.kt$/)),
     ];
+    // The app's own plugins count only once MainActivity registers them.
+    const activity = filesUnder('android/app/src/main/java', /^MainActivity\.(java|kt)$/)
+      .map(read)
+      .join('\n');
     for (const file of sources) {
       const text = read(file);
       const name = /@CapacitorPlugin\s*\(\s*(?:[^)]*?\bname\s*=\s*"([^"]+)")/s.exec(text)?.[1];
       if (!name) continue;
+      const className = /class\s+(\w+)/.exec(text)?.[1] ?? '';
+      if (file.startsWith('android/app/') && !activity.includes(`registerPlugin(${className}.`)) {
+        continue;
+      }
       const methods: Header['methods'] = [
         { name: 'addListener' },
         { name: 'removeListener' },
@@ -121,11 +129,26 @@ function pluginHeaders(platform: Platform): Header[] {
       'ios/App/App',
       ...packages.map((p) => `node_modules/${p}/ios`),
     ];
+    // The app's own plugins count only when the bridge view controller that the scene shows
+    // registers them in capacitorDidLoad.
+    const appSwift = filesUnder('ios/App/App', /\.swift$/)
+      .map(read)
+      .join('\n');
+    const root = /rootViewController\s*=\s*(\w+)\(\)/.exec(appSwift)?.[1] ?? '';
+    const rootBody =
+      new RegExp(`class\\s+${root}\\s*:[^{]*\\{([\\s\\S]*?)\\n\\}`).exec(appSwift)?.[1] ?? '';
     for (const file of dirs.flatMap((d) => filesUnder(d, /\.swift$/))) {
       const text = read(file);
       if (!text.includes('CAPBridgedPlugin')) continue;
       const name = /jsName\s*=\s*"([^"]+)"/.exec(text)?.[1];
       if (!name) continue;
+      const className = /class\s+(\w+)\s*:\s*CAPPlugin/.exec(text)?.[1] ?? '';
+      if (
+        file.startsWith('ios/App/') &&
+        !rootBody.includes(`registerPluginInstance(${className}(`)
+      ) {
+        continue;
+      }
       const methods: Header['methods'] = [];
       for (const m of text.matchAll(
         /CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*(CAPPluginReturn\w+)\)|\.init\(#selector\((\w+)\)\)/g,
