@@ -93,6 +93,13 @@ export async function textLayoutFaults(page: Page, where: string): Promise<strin
     };
 
     const check = (): void => {
+      // A field's own text: cut when it runs wider than the field.
+      for (const el of all(document)) {
+        if (!(el instanceof HTMLInputElement) || el.value === '' || hidden(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.bottom <= 0 || r.top >= innerHeight || r.width === 0) continue;
+        if (el.scrollWidth > el.clientWidth + 1) found.add(`cut by its field: input "${el.value}"`);
+      }
       const texts: { el: Element; rects: DOMRect[] }[] = [];
       for (const el of all(document)) {
         if (['SCRIPT', 'STYLE', 'TITLE', 'OPTION', 'NOSCRIPT'].includes(el.tagName)) continue;
