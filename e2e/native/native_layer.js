@@ -8,7 +8,7 @@
  * (window.androidBridge or window.webkit.messageHandlers.bridge, window.Capacitor with its
  * PluginHeaders, then @capacitor/android's or @capacitor/ios's native-bridge.js), takes each
  * plugin call the bridge posts, answers it as the plugin's native code does (see the notes
- * beside each plugin, and /work/notes/native.md), and returns the result through the bridge:
+ * beside each plugin), and returns the result through the bridge:
  * androidBridge.onmessage on Android, Capacitor.fromNative on iOS. Every call is recorded.
  * State that outlives the app (preferences, keychain, database files) is kept by the test
  * (device.ts) through the `__nativeSimHost` binding, so a reload is a restart of the app.
