@@ -242,6 +242,13 @@ for (const platform of platforms) {
       expect(shared.url).toMatch(
         platform === 'ios' ? /^https:\/\/apps\.apple\.com\// : /^https:\/\/play\.google\.com\//,
       );
+
+      // The donor closes the sheet without choosing: nothing to tell.
+      device.shareChoice = 'cancel';
+      await page.getByRole('button', { name: ar('share') }).click();
+      await expect.poll(() => device.shared).toHaveLength(2);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: wellInIbra.title })).toBeVisible();
     });
   });
 }
