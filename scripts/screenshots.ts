@@ -255,7 +255,12 @@ async function guestScreens(s: Shooter): Promise<void> {
       .getByLabel(t('phone_number'))
       .fill('91234567');
   });
-  await page.reload();
+  // Again through the start-up: a reload at /home would skip it and leave the data bank empty.
+  await page.goto('/');
+  await page.waitForURL(/\/login$/);
+  await onTop(page)
+    .getByRole('button', { name: t('continue_as_guest') })
+    .click();
   await page.locator('.listing-tile').first().waitFor();
   await s.shot(page, 'news', async () => {
     await tab(page, t('news')).click();
