@@ -66,11 +66,16 @@ async function closeAlert(page: Page, lang: Lang): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-async function signIn(page: Page, service: RunningService, lang: Lang): Promise<void> {
+async function signIn(
+  page: Page,
+  service: RunningService,
+  lang: Lang,
+  email = service.settings.demoEmail,
+): Promise<void> {
   const t = words(lang);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await topScreen(page).getByLabel(t('email'), { exact: true }).fill(service.settings.demoEmail);
+  await topScreen(page).getByLabel(t('email'), { exact: true }).fill(email);
   await topScreen(page)
     .getByLabel(t('password'), { exact: true })
     .fill(service.settings.demoPassword);
@@ -309,10 +314,43 @@ async function account({ page, service, lang, visit }: Walker): Promise<void> {
   await page.getByRole('button', { name: t('donation_record') }).click();
   await expect(page.locator('.payments-row').first()).toBeVisible();
   await visit('donation record');
+  await page.getByRole('button', { name: t('statement'), exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await settled(page);
+  await visit('statement choice');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await topScreen(page).getByLabel(t('from'), { exact: true }).click();
   await expect(page.locator('ion-datetime')).toBeVisible();
   await settled(page);
   await visit('date picker');
+}
+
+/** What a donor with nothing yet sees: an empty cart, record and news. */
+async function empty({ page, service, lang, visit }: Walker): Promise<void> {
+  const t = words(lang);
+  await page.route('**/GetNews.json.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        response: { result: '1', message: 'ok', additional: '0' },
+        newsListings: [],
+        completedProjectsListings: [],
+      }),
+    }),
+  );
+  // The second demo donor has nothing in the cart and gave nothing today.
+  await signIn(page, service, lang, service.settings.demo2Email);
+  await tab(page, t('Donations')).click();
+  await expect(page.getByRole('img', { name: t('empty_cart_picture') })).toBeVisible();
+  await visit('cart, empty');
+  await tab(page, t('news')).click();
+  await expect(page.getByRole('img', { name: t('empty_news_picture') })).toBeVisible();
+  await visit('news, empty');
+  await tab(page, t('profile')).click();
+  await page.getByRole('button', { name: t('donation_record') }).click();
+  await expect(page.getByRole('img', { name: t('empty_record_picture') })).toBeVisible();
+  await visit('donation record, empty');
 }
 
 /** The no-connection screen. */
@@ -333,5 +371,6 @@ export const screenWalks: Record<string, (walker: Walker) => Promise<void>> = {
   browsing,
   donating,
   account,
+  empty,
   offline,
 };
