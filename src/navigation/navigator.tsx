@@ -92,23 +92,41 @@ export function useNavigation(): Navigation {
 interface BackHandler {
   depth: number;
   handle: () => void;
+  underneath: boolean;
 }
 
 const backHandlers: BackHandler[] = [];
+
+export interface BackHandlerOptions {
+  /**
+   * Answers only when nothing else on the same screen does: a screen that hosts pages gives way
+   * to a sheet or a page inside it, whenever those registered.
+   */
+  underneath?: boolean;
+}
 
 /**
  * A screen's own answer to the phone's back button, used while that screen is on top.
  * Without one, the back button pops the current screen.
  */
-export function useBackHandler(handle: () => void): void {
+export function useBackHandler(
+  handle: () => void,
+  { underneath = false }: BackHandlerOptions = {},
+): void {
   useEffect(() => {
-    const entry: BackHandler = { depth: navigator.depth(), handle };
+    const entry: BackHandler = { depth: navigator.depth(), handle, underneath };
     backHandlers.push(entry);
     return () => {
       const index = backHandlers.indexOf(entry);
       if (index >= 0) backHandlers.splice(index, 1);
     };
-  }, [handle]);
+  }, [handle, underneath]);
+}
+
+/** The handler that answers the back button on the screen `depth` deep: the latest one on top. */
+function backHandlerFor(depth: number): (() => void) | undefined {
+  const own = backHandlers.filter((h) => h.depth === depth).reverse();
+  return (own.find((h) => !h.underneath) ?? own[0])?.handle;
 }
 
 if (typeof document !== 'undefined') {
@@ -116,9 +134,8 @@ if (typeof document !== 'undefined') {
     (
       event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
     ).detail.register(10, () => {
-      const depth = navigator.depth();
-      const own = [...backHandlers].reverse().find((h) => h.depth === depth);
-      if (own) own.handle();
+      const own = backHandlerFor(navigator.depth());
+      if (own) own();
       else navigator.pop();
     });
   });

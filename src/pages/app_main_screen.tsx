@@ -5,6 +5,7 @@ import {
   Suspense,
   type ComponentType,
   type ReactNode,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -21,7 +22,7 @@ import { HomeScreen } from '#/pages/tab_screens/HomeScreen';
 import { log } from '#/platform/log';
 import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
 import './app_main_screen.css';
-import { RoutePage } from '#/navigation/navigator';
+import { RoutePage, useBackHandler } from '#/navigation/navigator';
 
 // Only the home page is needed when the screen opens; the others load on first use, or when
 // the browser is idle after the first render, so that a page opened offline is already there.
@@ -114,6 +115,8 @@ export function AppMainScreen(): ReactElement {
 
 function MainScreenContent(): ReactElement {
   const s = useScreenState(() => new _AppMainScreenState());
+  const onBackButton = useCallback(() => s.onBackButton(), [s]);
+  useBackHandler(onBackButton, { underneath: true });
   const bucket = useRef<PageBucket | null>(null);
   if (bucket.current === null) bucket.current = new PageBucket();
   const t = useL10n();

@@ -1,20 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _AppMainScreenState, MainPage } from './app_main_screen_state';
+import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
 
 vi.mock('#/platform/log', () => ({ log: () => undefined }));
 
 /** A main screen whose connectivity checks answer when the test says. */
 function mainScreen() {
   const pending: Array<(offline: boolean) => void> = [];
+  const exits = { toHome: vi.fn(), leave: vi.fn() };
   const state = new _AppMainScreenState(
     () => new Promise<boolean>((resolve) => pending.push(resolve)),
+    exits,
   );
   const answer = async (offline: boolean) => {
     pending.shift()?.(offline);
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { state, answer };
+  return { state, answer, exits };
 }
 
 describe('the main tab screen', () => {
@@ -88,5 +90,68 @@ describe('the main tab screen', () => {
     expect(state.currentPage).toBe(MainPage.myProfileScreen);
     state.onTabTapped(3);
     expect([state.selectedIndex, state.currentPage]).toEqual([3, 'noConnection']);
+  });
+});
+
+describe("the phone's back button on the main tab screen", () => {
+  type Main = _AppMainScreenState;
+  const home = (s: Main) => s.onTabTapped(0);
+  // Each row: how the page is reached, then where the back button leads (tab, page, or an exit).
+  it.each<[string, (s: Main) => void, [number, BodyContent] | 'toHome' | 'leave']>([
+    ['a listing opened from the feed', (s) => s.openListingDetails('42', '', '', '0'), 'toHome'],
+    ['a category', (s) => s.openCategoryListings('4', 'Food'), 'toHome'],
+    ['the sub-categories', (s) => s.openSubCategories('3', 'Water'), 'toHome'],
+    ['a sub-category', (s) => s.openSubCategoryListings('3', '8', 'Wells'), 'toHome'],
+    ['the cart', (s) => s.onTabTapped(1), 'toHome'],
+    ['the cart of a signed-in donor from home', (s) => s.onAlreadyLoggedIn(), 'toHome'],
+    ['the donation record', (s) => s.openDonationRecord(), [3, MainPage.myProfileScreen]],
+    ['about us from the cart', (s) => s.openAboutUsFromCart(1), [1, MainPage.myDonatesScreen]],
+    ['about us from the profile', (s) => s.openAboutUsFromProfile(3), [3, 3]],
+    ['the news page', (s) => s.onTabTapped(2), [0, MainPage.homeScreen]],
+    ['the profile page', (s) => s.onTabTapped(3), [0, MainPage.homeScreen]],
+    ['home', home, 'leave'],
+    [
+      'home again after a listing',
+      (s) => (s.openListingDetails('4', '', '', ''), home(s)),
+      'leave',
+    ],
+  ])('on %s', (_page, reach, expected) => {
+    const { state, exits } = mainScreen();
+    reach(state);
+    state.onBackButton();
+    if (expected === 'toHome' || expected === 'leave') {
+      expect(exits[expected]).toHaveBeenCalledTimes(1);
+      expect(exits[expected === 'toHome' ? 'leave' : 'toHome']).not.toHaveBeenCalled();
+    } else {
+      expect([state.selectedIndex, state.currentPage]).toEqual(expected);
+      expect(exits.toHome).not.toHaveBeenCalled();
+      expect(exits.leave).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['news details', 'openNewsDetails', '0'],
+    ['a completed project', 'openCompletedProject', '1'],
+  ] as const)('returns from %s to the news page with its tab first', (_page, open, firstTab) => {
+    const { state } = mainScreen();
+    state[open]('7');
+    const before = state.bodyKey;
+    state.onBackButton();
+    expect([state.selectedIndex, state.currentPage]).toEqual([2, MainPage.myNewsScreen]);
+    expect(state.params.myNewsScreen.firstTab).toBe(firstTab);
+    expect(state.bodyKey).not.toBe(before);
+  });
+
+  it("offline, goes from a tab's no-connection view to Home's, and leaves from there", async () => {
+    const { state, answer, exits } = mainScreen();
+    state.initState();
+    await answer(true);
+    state.onTabTapped(2);
+    expect(state.currentPage).toBe('noConnection');
+    state.onBackButton();
+    expect([state.selectedIndex, state.currentPage]).toEqual([0, 'noConnection']);
+    expect(exits.leave).not.toHaveBeenCalled();
+    state.onBackButton();
+    expect(exits.leave).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,6 @@
+import { restartHome } from '#/components/home_restart';
 import { ScreenState } from '#/components/screen_state';
+import { navigator } from '#/navigation/stack_navigator';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 
@@ -33,6 +35,20 @@ export interface MainPageParams {
   aboutUsScreen: { returnTab: number };
 }
 
+/** Where the phone's back button can lead beyond the main screen's own pages. */
+export interface MainScreenExits {
+  /** The main tab screen starts again on its home page (the header back of several pages). */
+  toHome(): void;
+  /** The donor leaves the app. */
+  leave(): void;
+}
+
+const appExits: MainScreenExits = {
+  toHome: restartHome,
+  // The main screen is the bottom route: popping it leaves the app.
+  leave: () => navigator.pop(),
+};
+
 /**
  * State of the main tab screen: the highlighted tab, the page in the body and the pages'
  * parameters. `bodyKey` changes whenever the body switches to another page, so that page's own
@@ -56,6 +72,7 @@ export class _AppMainScreenState extends ScreenState {
 
   constructor(
     private readonly checkConnectivity: () => Promise<boolean> = _checkConnectivityState,
+    private readonly exits: MainScreenExits = appExits,
   ) {
     super();
   }
@@ -77,6 +94,37 @@ export class _AppMainScreenState extends ScreenState {
     this._checkConnectivityState();
     this.selectedIndex = index;
     this.setBody(this.isOffline ? 'noConnection' : (index as MainPageIndex));
+  }
+
+  /**
+   * The phone's back button: on a page with a back picture in its header, what that picture
+   * does; on a tab's first page, the Home tab; on Home, the donor leaves the app.
+   */
+  onBackButton(): void {
+    const p = this.params;
+    switch (this.currentPage) {
+      case MainPage.categoriesScreen:
+      case MainPage.subCategoriesScreen:
+      case MainPage.myDetailsScreen:
+      case MainPage.myDonatesScreen:
+        this.exits.toHome();
+        return;
+      case MainPage.myPaymentsScreen:
+        this.donationRecordBack();
+        return;
+      case MainPage.newsDetailsScreen:
+        this.newsBack('0');
+        return;
+      case MainPage.completeListingsDetailsScreen:
+        this.newsBack('1');
+        return;
+      case MainPage.aboutUsScreen:
+        this.aboutUsBack(p.aboutUsScreen.returnTab);
+        return;
+      default:
+        if (this.selectedIndex === 0) this.exits.leave();
+        else this.onTabTapped(0);
+    }
   }
 
   // Callbacks handed to the pages.
