@@ -123,7 +123,8 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
 
   return (
     <div className="my-payments">
-      {header}
+      {/* The header and the total stand outside the scrolling main part: regions of their own. */}
+      <section aria-label={t('donation_record')}>{header}</section>
       <PageContent>
         {state.firstPageDone && state.rows.length === 0 ? (
           <NoDataFoundWidgit
@@ -156,10 +157,10 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       </PageContent>
-      <div className="payments-total">
+      <section className="payments-total" aria-label={t('total')}>
         <span>{t('total')}</span>
         <span>{`${state.total} ${t('OMR')}`}</span>
-      </div>
+      </section>
       {picker}
     </div>
   );

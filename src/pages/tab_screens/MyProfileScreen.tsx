@@ -106,7 +106,8 @@ export function MyProfileScreen({
           )}
         </div>
       </PageContent>
-      <div className="profile-bottom">
+      {/* Outside the scrolling main part: a region of its own, so that no content is outside one. */}
+      <section className="profile-bottom" aria-label={t('profile')}>
         <button type="button" className="profile-record-bar" onClick={openDonationRecord}>
           {t('donation_record')}
         </button>
@@ -120,7 +121,7 @@ export function MyProfileScreen({
             {t('logout')}
           </IonButton>
         </div>
-      </div>
+      </section>
       <ChangePasswordSheet state={state} />
       <ChangeMobileSheet state={state} />
       <LogoutSheet state={state} />
