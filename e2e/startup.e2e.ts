@@ -118,3 +118,56 @@ test('"Try again" on the main screen\'s no-connection view opens a fresh main sc
   await expect(main.locator('.listing-tile').first()).toBeVisible();
   await expect(page.getByText(ar('no_internet_connection'))).toHaveCount(0);
 });
+
+test.describe('a start on an address other than the splash (web build)', () => {
+  test('a reload on the main screen starts again through the chain, signed in', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+    await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+    await page.getByRole('button', { name: ar('login'), exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    // The password is sealed in the background after the login: wait until it is kept.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const open = indexedDB.open('zarvo_secure_store');
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('values')) return resolve(0);
+                const count = db.transaction('values').objectStore('values').count();
+                count.onsuccess = () => resolve(count.result);
+                count.onerror = () => resolve(0);
+              };
+              open.onerror = () => resolve(0);
+            }),
+        ),
+      )
+      .toBeGreaterThan(0);
+    await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
+
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.json.php')) calls.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
+    expect(calls.slice(0, 2)).toEqual(['/Login.json.php', '/MasterDataVersion.json.php']);
+    await page.getByRole('tab', { name: ar('profile') }).click();
+    await expect(
+      page.getByRole('button', { name: ar('donation_record'), exact: true }),
+    ).toBeVisible();
+  });
+
+  test('a named route opened straight serves the stored master data', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/about_us');
+    await expect(page.locator('.about-us-link-row').first()).toBeVisible();
+  });
+});

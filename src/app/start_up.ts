@@ -22,7 +22,14 @@ export async function main(): Promise<void> {
   holdLogLines();
   // Should the first screen never show, the lines still come out.
   setTimeout(releaseLogLines, LOG_HOLD_LIMIT_MS);
-  const onSplash = window.location.pathname === '/';
+  // A reload deep inside the app (the web build) has no screen to come back to and no session:
+  // it starts again from the splash.
+  const start = window.location.pathname;
+  if (start === '/home' || start.startsWith('/screen/')) {
+    window.location.replace('/');
+    return;
+  }
+  const onSplash = start === '/';
   // The store opens in a thread of its own (on the web): it may start at once.
   void KPXDBHelper.instance().db.catch(() => undefined);
   const language = savedLanguage();
@@ -46,6 +53,9 @@ export async function main(): Promise<void> {
   // The page shows the splash's logo meanwhile. Rendered once the chain has ended, the root
   // starts on the chain's screen: no splash view to draw and replace on the way.
   if (onSplash) await Promise.race([splashChainSettled(), delay(ROOT_WAIT_LIMIT_MS)]);
+  // A named route opened straight (the web build) runs no chain: the previous run's master data
+  // serve it, as they do an offline start.
+  if (!onSplash) await Promise.race([storedMasterData(), delay(STORE_WAIT_LIMIT_MS)]);
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
   renderApp(document.getElementById('root')!, locale, route, () => whenIdle(releaseLogLines));
@@ -56,6 +66,7 @@ export async function main(): Promise<void> {
 }
 
 const VIEW_WAIT_LIMIT_MS = 400;
+const STORE_WAIT_LIMIT_MS = 1000;
 const LOG_HOLD_LIMIT_MS = 15_000;
 /** A chain slower than this (a slow network) is shown on the splash view, as it goes on. */
 const ROOT_WAIT_LIMIT_MS = 8000;
@@ -71,6 +82,14 @@ function delay(ms: number): Promise<void> {
 
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
+}
+
+async function storedMasterData(): Promise<void> {
+  try {
+    await KPXDBHelper.instance().readMasterData();
+  } catch (error) {
+    log('no stored master data: ', error instanceof Error ? error.message : error);
+  }
 }
 
 async function savedLanguage(): Promise<string> {
