@@ -20,7 +20,8 @@ describe('the start-up message', () => {
     const settings = readServiceSettings(env);
     const lines = welcomeLines(url, settings, env, (email) => email !== 'amal@example.org');
     expect(lines).toContainEqual(expect.stringMatching(/amal@example\.org +not in this database/));
-    expect(lines).toContain('  password: sesame-7 (the DEMO_PASSWORD setting)');
+    expect(lines).toContain('  password: the one set in DEMO_PASSWORD');
+    expect(lines.join('\n')).not.toContain('sesame-7');
     expect(lines.at(-1)).toContain('delete data/ to seed it again');
   });
 });

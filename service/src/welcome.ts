@@ -2,8 +2,8 @@ import type { ServiceSettings } from './settings';
 
 /**
  * What `npm start` tells a newcomer: where to open the app, what the first screen offers, and
- * how to sign in as a demo donor. The demo password is the stand-in's own development setting,
- * printed as the README prints its default.
+ * how to sign in as a demo donor. The default demo password is printed, as the README prints it;
+ * one set in the environment is not.
  */
 export function welcomeLines(
   url: string,
@@ -16,8 +16,9 @@ export function welcomeLines(
     [settings.demo2Email, 'registered elsewhere: no saved cards, pays in the browser tab'],
   ];
   const width = Math.max(...donors.map(([email]) => email.length));
+  // A password someone set is theirs: it is named, never printed. The default is public.
   const password = env.DEMO_PASSWORD
-    ? `${settings.demoPassword} (the DEMO_PASSWORD setting)`
+    ? 'the one set in DEMO_PASSWORD'
     : `${settings.demoPassword} (the default; DEMO_PASSWORD sets another)`;
   const lines = [
     `Zarvo Lenta is running: open ${url}`,
