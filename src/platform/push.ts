@@ -27,14 +27,25 @@ const pendingOpened: OpenedNotification[] = [];
  * Sets up push messaging. On a phone whose build carries the Firebase files, Firebase Cloud
  * Messaging: topic "ZVL1", tapped-notification events (foreground presentation is set in
  * capacitor.config.ts). Without them (the web build, development builds) the first Firebase call
- * fails and a stand-in serves instead: a stable token, no messages. The notification permission
- * is not asked here (`askPushPermission`): the token and the topic do not need it.
+ * fails at once and a stand-in serves instead: a stable token, no messages. The notification
+ * permission is not asked here (`askPushPermission`): the token and the topic do not need it.
+ * Offline, iOS answers the topic only once Firebase reaches its servers: after a short wait the
+ * start goes on, and the subscription finishes (or fails, logged) behind it.
  */
 export async function initPushMessaging(): Promise<void> {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('FirebaseMessaging')) return;
   const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+  const subscription = FirebaseMessaging.subscribeToTopic({ topic: PUSH_TOPIC }).then(
+    () => 'subscribed' as const,
+  );
   try {
-    await FirebaseMessaging.subscribeToTopic({ topic: PUSH_TOPIC });
+    const answer = await Promise.race([subscription, delay(SUBSCRIBE_WAIT_MS, 'pending' as const)]);
+    if (answer === 'pending') {
+      log('push topic: no answer yet, subscribing in the background');
+      subscription.catch((error: unknown) =>
+        log('push topic not subscribed: ', error instanceof Error ? error.message : error),
+      );
+    }
   } catch (error) {
     log('push messaging not configured: ', error instanceof Error ? error.message : error);
     return;
@@ -43,6 +54,15 @@ export async function initPushMessaging(): Promise<void> {
   await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
     notifyNotificationOpened(openedNotification(event.notification, Capacitor.getPlatform()));
   });
+}
+
+/** How long the start waits for Firebase to answer the topic subscription. */
+const SUBSCRIBE_WAIT_MS = 1500;
+/** How long a caller waits for the push token before going on without one. */
+const TOKEN_WAIT_MS = 2000;
+
+function delay<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }
 
 /**
@@ -80,18 +100,35 @@ export function openedNotification(
   };
 }
 
-/** The device's push token, or undefined when it cannot be had. */
+/** A token request still under way: a later ask waits on it rather than starting another. */
+let tokenRequest: Promise<string | undefined> | undefined;
+
+/**
+ * The device's push token, or undefined when it cannot be had within a short wait (offline, iOS
+ * gives it only once Firebase reaches its servers). A token that comes late serves the next ask.
+ */
 export async function getPushToken(): Promise<string | undefined> {
-  if (messaging) {
+  if (!messaging) return standInToken();
+  const source = messaging;
+  tokenRequest ??= (async () => {
     try {
-      return (await messaging.getToken()).token || undefined;
+      return (await source.getToken()).token || undefined;
     } catch (error) {
       log('no push token: ', error instanceof Error ? error.message : error);
       return undefined;
     }
+  })();
+  const request = tokenRequest;
+  const token = await Promise.race([request, delay(TOKEN_WAIT_MS, TOKEN_LATE)]);
+  if (token === TOKEN_LATE) {
+    log('no push token yet: going on without one');
+    return undefined;
   }
-  return standInToken();
+  if (tokenRequest === request) tokenRequest = undefined;
+  return token;
 }
+
+const TOKEN_LATE = Symbol('token late');
 
 /** The stand-in's token: made once per installation, then kept in the preferences. */
 async function standInToken(): Promise<string | undefined> {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const firebase = vi.hoisted(() => ({
   requestPermissions: vi.fn(),
@@ -50,5 +50,64 @@ describe('push messaging on a phone', () => {
     await initPushMessaging();
     await expect(askPushPermission()).resolves.toBeUndefined();
     expect(await getPushToken()).toBe('fcm-token');
+  });
+});
+
+describe('push messaging on an offline iPhone', () => {
+  // Firebase on iOS answers the topic and the token only once it reaches its servers.
+  const never = () => new Promise<never>(() => undefined);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    firebase.addListener.mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    firebase.subscribeToTopic.mockReset().mockResolvedValue(undefined);
+    firebase.getToken.mockReset().mockResolvedValue({ token: 'fcm-token' });
+  });
+
+  /** Whether the promise has settled once `ms` of (fake) time have passed. */
+  async function settledWithin<T>(promise: Promise<T>, ms: number) {
+    let settled = false;
+    let value: T | undefined;
+    void promise.then((v) => {
+      settled = true;
+      value = v;
+    });
+    await vi.advanceTimersByTimeAsync(ms);
+    return { settled, value };
+  }
+
+  it('goes on within a short time when neither the topic nor the token answers', async () => {
+    firebase.subscribeToTopic.mockImplementation(never);
+    firebase.getToken.mockImplementation(never);
+    const push = await import('./push');
+
+    expect((await settledWithin(push.initPushMessaging(), 3000)).settled).toBe(true);
+    expect(await settledWithin(push.getPushToken(), 3000)).toEqual({
+      settled: true,
+      value: undefined,
+    });
+    // Taps on notifications are heard while the subscription is still on its way.
+    expect(firebase.addListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses a token that comes late for the next ask', async () => {
+    let tokenCame!: () => void;
+    firebase.getToken.mockImplementation(
+      () => new Promise((resolve) => (tokenCame = () => resolve({ token: 'late-token' }))),
+    );
+    const push = await import('./push');
+    await settledWithin(push.initPushMessaging(), 0);
+
+    expect((await settledWithin(push.getPushToken(), 3000)).value).toBeUndefined();
+    tokenCame();
+    expect(await settledWithin(push.getPushToken(), 0)).toEqual({
+      settled: true,
+      value: 'late-token',
+    });
+    expect(firebase.getToken).toHaveBeenCalledTimes(1);
   });
 });
