@@ -125,6 +125,8 @@ test.describe('registration and recovery', () => {
     const password = 'fresh-pass-31';
     await openLogin(page);
     await button(page, en.register).click();
+    // Until the registration screen is there, its fields' labels find the login screen's own.
+    await expect(button(page, en.register.toUpperCase())).toBeVisible();
 
     await field(page, en.email).fill(email);
     await field(page, en.mobile_number).fill(mobile);
@@ -323,6 +325,8 @@ test.describe('the account pages', () => {
     await field(page, en.from).click();
     const picker = page.locator('ion-datetime');
     await expect(picker).toBeVisible();
+    // Until then the calendar shows an earlier month where the days of this one will be.
+    await expect(picker).toHaveClass(/datetime-ready/);
     await picker
       .locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"]`)
       .click();

@@ -28,15 +28,28 @@ test.describe('the alert', () => {
   test('a second request while it is open changes its text, in the same dialog', async ({
     page,
   }) => {
-    // Two sign-in attempts in flight; the service refuses each, the second one later.
+    // Two sign-in attempts in flight; the service refuses each, the second one once the first
+    // refusal is on screen. The first answer waits for the second request: an alert already
+    // open would cover the button.
     let calls = 0;
+    let secondSent = (): void => {};
+    let answerSecond = (): void => {};
+    const second = new Promise<void>((resolve) => (secondSent = resolve));
+    const secondAnswered = new Promise<void>((resolve) => (answerSecond = resolve));
     await page.route('**/Login.json.php', async (route) => {
       calls += 1;
-      const message = calls === 1 ? 'First refusal' : 'Second refusal';
-      await new Promise((resolve) => setTimeout(resolve, calls === 1 ? 300 : 1500));
+      const first = calls === 1;
+      if (first) {
+        await second;
+      } else {
+        secondSent();
+        await secondAnswered;
+      }
       await route.fulfill({
         contentType: 'application/json; charset=utf-8',
-        body: JSON.stringify({ response: { result: '0', message } }),
+        body: JSON.stringify({
+          response: { result: '0', message: first ? 'First refusal' : 'Second refusal' },
+        }),
       });
     });
     await page.goto('/login');
@@ -51,6 +64,7 @@ test.describe('the alert', () => {
     await expect(dialog).toHaveAccessibleName(ar('app_name'));
     const animation = await dialog.evaluate((el) => getComputedStyle(el).animationDuration);
     expect(animation).toBe('0.3s');
+    answerSecond();
     await expect(dialog).toContainText('Second refusal');
     await expect(dialog).toHaveCount(1);
 
