@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -53,11 +54,11 @@ export function NamedScreen({
 }): ReactElement {
   const generation = useSyncExternalStore(navigator.subscribe, () => navigator.generation(route));
   const [className, setClassName] = useState('');
+  // The screen names its page's class once it has mounted: only the page renders again for it.
+  const screen = useMemo(() => <Screen key={generation} />, [Screen, generation]);
   return (
     <IonPage className={className}>
-      <RoutePageShell.Provider value={setClassName}>
-        <Screen key={generation} />
-      </RoutePageShell.Provider>
+      <RoutePageShell.Provider value={setClassName}>{screen}</RoutePageShell.Provider>
     </IonPage>
   );
 }
