@@ -201,7 +201,8 @@ export class _AppMainScreenState extends ScreenState {
     void this.checkConnectivity()
       .catch(() => false)
       .then((isOffline) => {
-        this.setState(() => (this.isOffline = isOffline));
+        // Nothing on screen shows it: only a tab tap reads it.
+        this.isOffline = isOffline;
       });
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
@@ -59,7 +59,7 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
           </div>
         )}
       </div>
-      <CategoryStrip state={state} />
+      <CategoryStrip state={state} offline={state.isOffline} />
       <hr className="home-divider" />
       <div style={{ height: 4 }} />
       <div className="listing-feed">
@@ -71,7 +71,13 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
   );
 }
 
-function CategoryStrip({ state }: { state: _HomeScreenState }): ReactElement {
+// Renders again with the page only when the connectivity it shows changed.
+const CategoryStrip = memo(function CategoryStrip({
+  state,
+}: {
+  state: _HomeScreenState;
+  offline: boolean;
+}): ReactElement {
   const model = useAppModel();
   const categories: readonly Category[] = KPXDataBank.instance().categories;
   return (
@@ -102,7 +108,7 @@ function CategoryStrip({ state }: { state: _HomeScreenState }): ReactElement {
       ))}
     </div>
   );
-}
+});
 
 function FeedTile({
   state,

@@ -70,7 +70,8 @@ export class _HomeScreenState extends ScreenState {
 
   async _checkConnectivityState(): Promise<void> {
     const isOffline = await this.deps.checkConnectivity().catch(() => false);
-    if (this.mounted) this.setState(() => (this.isOffline = isOffline));
+    if (this.mounted && isOffline !== this.isOffline)
+      this.setState(() => (this.isOffline = isOffline));
   }
 
   /** The feed, asked for again each time the page comes on screen. */
