@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
@@ -88,8 +90,38 @@ function preloadEarlyModules(): Plugin {
   };
 }
 
+/** The module whose chunk holds the views' code: React, Ionic and the router. */
+const VIEWS_MODULE = 'src/app/render_app.tsx';
+
+/**
+ * Marks the page's entry chunk and the views' chunk for eager compilation. Nearly all of their
+ * code runs before the first screen shows; compiled lazily, each function would be parsed again
+ * and compiled on the main thread at its first call (about a third of the main thread's time
+ * after the start-up chain, at a phone's speed). Marked, V8 compiles them whole on a background
+ * thread while they load. Engines without compile hints read the line as a comment.
+ */
+function compileStartupChunksEagerly(): Plugin {
+  return {
+    name: 'compile-startup-chunks-eagerly',
+    apply: 'build',
+    // On the files as written: the bundler's own last steps rewrite the head of each chunk.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const views = chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(VIEWS_MODULE);
+        if (!chunk.isEntry && !views) continue;
+        const file = path.join(options.dir ?? '', chunk.fileName);
+        writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+/** V8's explicit compile hint: must be the file's first line. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 export default defineConfig({
-  plugins: [react(), preloadEarlyModules()],
+  plugins: [react(), preloadEarlyModules(), compileStartupChunksEagerly()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -52,18 +52,22 @@ interface Weight {
   bytes: number;
   gzip: number;
   files: number;
+  /** Of the files, those marked for eager compilation (V8's compile hint on their first line). */
+  eager: number;
 }
 
 /** What the scripts weigh as built, and compressed as a server would send them. */
 function weigh(distDir: string, paths: readonly string[]): Weight {
   let bytes = 0;
   let gzip = 0;
+  let eager = 0;
   for (const file of new Set(paths)) {
     const content = readFileSync(path.join(distDir, file));
     bytes += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
+    if (content.subarray(0, 40).toString().startsWith('//# allFunctionsCalledOnLoad')) eager += 1;
   }
-  return { bytes, gzip, files: new Set(paths).size };
+  return { bytes, gzip, files: new Set(paths).size, eager };
 }
 
 const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
@@ -401,8 +405,9 @@ async function main(): Promise<void> {
         }
       }
       console.log(
-        `initial JavaScript: first screen ${kB(app.bytes)} (gzip ${kB(app.gzip)}, ${app.files} files), ` +
-          `floor page ${kB(blankPage.bytes)} (gzip ${kB(blankPage.gzip)}, ${blankPage.files} files)`,
+        `initial JavaScript: first screen ${kB(app.bytes)} (gzip ${kB(app.gzip)}, ${app.files} files, ` +
+          `${app.eager} compiled eagerly), floor page ${kB(blankPage.bytes)} (gzip ${kB(blankPage.gzip)}, ` +
+          `${blankPage.files} files, ${blankPage.eager} compiled eagerly)`,
       );
       const ratio = median(runs.map((r) => r.total)) / median(floors);
       console.log(`ratio of start-up to floor: ${ratio.toFixed(2)} (goal: at most 1.3)`);
