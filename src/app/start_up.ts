@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
   // The views' code (fetched ahead by the page) runs once the first request is out: running it
   // holds the main thread for a long while, which would hold the chain up too.
   await Promise.race([splashChainUnderWay(), delay(VIEW_WAIT_LIMIT_MS)]);
-  const view = import('#/app/render_app');
+  const view = loadViews();
   await setWhiteStatusBar().catch(() => undefined);
   const { renderApp, preloadRoute, preloadOtherRoutes } = await view;
   // The page shows the splash's logo meanwhile. Rendered once the chain has ended, the root
@@ -70,6 +70,31 @@ const STORE_WAIT_LIMIT_MS = 1000;
 const LOG_HOLD_LIMIT_MS = 15_000;
 /** A chain slower than this (a slow network) is shown on the splash view, as it goes on. */
 const ROOT_WAIT_LIMIT_MS = 8000;
+
+/**
+ * The views' libraries, each evaluated in a task of its own ahead of the views: evaluated all at
+ * once they hold the main thread for a long while, and the chain's answers would wait for all of
+ * it. Between two of them the chain's work that has come in runs first.
+ */
+const VIEW_LIBRARIES: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('react-dom/client').then(() => undefined),
+  () => import('react-router-dom').then(() => undefined),
+  () => import('@ionic/react').then(() => undefined),
+  () => import('@ionic/react-router').then(() => undefined),
+];
+
+async function loadViews(): Promise<typeof import('#/app/render_app')> {
+  for (const library of VIEW_LIBRARIES) {
+    // A library that fails to load fails the views' own import below, which reports it.
+    await library().catch(() => undefined);
+    await nextTask();
+  }
+  return import('#/app/render_app');
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
 
 function whenIdle(work: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
