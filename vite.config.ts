@@ -90,15 +90,16 @@ function preloadEarlyModules(): Plugin {
   };
 }
 
-/** The module whose chunk holds the views' code: React, Ionic and the router. */
+/** The module whose chunk holds the views' code, with React, Ionic and the router in its imports. */
 const VIEWS_MODULE = 'src/app/render_app.tsx';
 
 /**
- * Marks the page's entry chunk and the views' chunk for eager compilation. Nearly all of their
- * code runs before the first screen shows; compiled lazily, each function would be parsed again
- * and compiled on the main thread at its first call (about a third of the main thread's time
- * after the start-up chain, at a phone's speed). Marked, V8 compiles them whole on a background
- * thread while they load. Engines without compile hints read the line as a comment.
+ * Marks the page's entry chunk and the views' chunks (the views' own and the libraries' chunks it
+ * imports) for eager compilation. Nearly all of their code runs before the first screen shows;
+ * compiled lazily, each function would be parsed again and compiled on the main thread at its
+ * first call (about a third of the main thread's time after the start-up chain, at a phone's
+ * speed). Marked, V8 compiles them whole on a background thread while they load. Engines without
+ * compile hints read the line as a comment.
  */
 function compileStartupChunksEagerly(): Plugin {
   return {
@@ -106,11 +107,20 @@ function compileStartupChunksEagerly(): Plugin {
     apply: 'build',
     // On the files as written: the bundler's own last steps rewrite the head of each chunk.
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const marked = new Set<string>();
+      const mark = (fileName: string) => {
+        const chunk = chunks.find((c) => c.fileName === fileName);
+        if (!chunk || marked.has(fileName)) return;
+        marked.add(fileName);
+        if (!chunk.isEntry) chunk.imports.forEach(mark);
+      };
+      for (const chunk of chunks) {
         const views = chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(VIEWS_MODULE);
-        if (!chunk.isEntry && !views) continue;
-        const file = path.join(options.dir ?? '', chunk.fileName);
+        if (chunk.isEntry || views) mark(chunk.fileName);
+      }
+      for (const fileName of marked) {
+        const file = path.join(options.dir ?? '', fileName);
         writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
       }
     },
