@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { sealedStore, type SealedBackend } from './secure_store';
+import { indexedDbBackend, sealedStore, type SealedBackend } from './secure_store';
 
 function memoryBackend(): SealedBackend & { key?: CryptoKey; sealed: Map<string, Uint8Array> } {
   const backend = {
@@ -68,5 +70,52 @@ describe('the web secure store', () => {
     expect(await insecure.get('pw')).toBeUndefined();
     // Emptying (a sign-out) needs no sealing.
     await expect(insecure.set('pw', '')).resolves.toBeUndefined();
+  });
+});
+
+describe('the web secure store on IndexedDB, with the open the page began as it loaded', () => {
+  // The page opens the database by this name before any script has run (index.html).
+  const pageOpensName = /indexedDB\.open\('([^']+)'\)/.exec(
+    readFileSync(new URL('../../index.html', import.meta.url), 'utf8'),
+  )?.[1];
+
+  const opened = (request: IDBOpenDBRequest) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      request.addEventListener('success', () => resolve(request.result));
+      request.addEventListener('error', () => reject(request.error));
+    });
+
+  async function sessionWith(name: string, value: string) {
+    const store = sealedStore(indexedDbBackend());
+    await store.set(name, value);
+    return store;
+  }
+
+  it.each([
+    ['a first start: the early open made an empty database, already open', 'new', 'done'],
+    ['a first start: the early open still on its way', 'new', 'pending'],
+    ['a later start: the early open already done', 'existing', 'done'],
+    ['a later start: the early open still on its way', 'existing', 'pending'],
+    ['a later start without an early open', 'existing', 'none'],
+  ])('%s', async (_case, database, early) => {
+    globalThis.indexedDB = new IDBFactory();
+    if (database === 'existing') await sessionWith('other', 'kept');
+    if (early !== 'none') {
+      const request = indexedDB.open(pageOpensName!);
+      globalThis.zarvoSecureStoreOpening = request;
+      if (early === 'done') await opened(request);
+    }
+
+    await sessionWith('pw', 'donor123');
+    expect(globalThis.zarvoSecureStoreOpening).toBeUndefined();
+
+    // The next start reads what this one kept, in the database the page opens.
+    expect(await sealedStore(indexedDbBackend()).get('pw')).toBe('donor123');
+    if (database === 'existing') {
+      expect(await sealedStore(indexedDbBackend()).get('other')).toBe('kept');
+    }
+    const db = await opened(indexedDB.open(pageOpensName!));
+    expect([...db.objectStoreNames].sort()).toEqual(['keys', 'values']);
+    db.close();
   });
 });

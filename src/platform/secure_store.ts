@@ -109,23 +109,50 @@ const DB_NAME = 'zarvo_secure_store';
 const KEYS = 'keys';
 const VALUES = 'values';
 
+declare global {
+  /** The open of the database that the page began as it loaded (index.html). */
+  var zarvoSecureStoreOpening: IDBOpenDBRequest | undefined;
+}
+
+/**
+ * The page's own open of the database, taken over once: begun before any script was fetched, it
+ * has mostly finished by the time the first request needs the saved password.
+ */
+function earlyOpen(): IDBOpenDBRequest | undefined {
+  const request = globalThis.zarvoSecureStoreOpening;
+  globalThis.zarvoSecureStoreOpening = undefined;
+  return request;
+}
+
 function openDatabase(version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, version);
+    const early = version === undefined ? earlyOpen() : undefined;
+    const request = early ?? indexedDB.open(DB_NAME, version);
     request.onupgradeneeded = () => {
       for (const name of [KEYS, VALUES]) {
         if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
       }
     };
-    request.onsuccess = () => {
+    const opened = () => {
       const db = request.result;
       const complete = [KEYS, VALUES].every((name) => db.objectStoreNames.contains(name));
       if (complete) return resolve(db);
-      // A database of this name without our stores: add them in a new version.
+      // A database of this name without our stores (the page's early open made a new one): add
+      // them in a new version.
       db.close();
       openDatabase(db.version + 1).then(resolve, reject);
     };
-    request.onerror = () => reject(request.error ?? new Error('secure store unavailable'));
+    // Should the page's open have failed, an open of our own may still succeed.
+    const failed = early
+      ? () => openDatabase(version).then(resolve, reject)
+      : () => reject(request.error ?? new Error('secure store unavailable'));
+    if (request.readyState === 'done') {
+      if (request.error) failed();
+      else opened();
+    } else {
+      request.onsuccess = opened;
+      request.onerror = failed;
+    }
   });
 }
 
