@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KPXLocale } from '#/services/kpx_locale';
 
 const events = vi.hoisted(() => [] as string[]);
@@ -45,6 +45,12 @@ describe('the program entry', () => {
     events.length = 0;
     KPXLocale.currentLocale = undefined;
     window.history.replaceState(null, '', '/');
+  });
+
+  // Each start asks for the permission after its first frame; a start whose ask came only during
+  // the next test would put it among that test's events.
+  afterEach(async () => {
+    await vi.waitFor(() => expect(events).toContain('permission asked'));
   });
 
   it.each([
