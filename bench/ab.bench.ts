@@ -8,24 +8,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
-import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { startService, type RunningService } from '../service/src/server';
+import { coldPage, signedInContext } from './cold_start';
 
-const CPU_SLOWDOWN = 4;
 const TILE = '.app-main-screen .listing-tile';
-const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 
-// Page time of the first frame in which the selector's element is shown (as the start-up bench).
-const WATCH = `
-  window.__firstShown = (selector) => new Promise((resolve) => {
-    const look = () => {
-      const el = document.querySelector(selector);
-      const hidden = el && el.closest('.ion-page-invisible, .ion-page-hidden');
-      if (el && !hidden && el.getBoundingClientRect().height > 0) resolve(performance.now());
-      else requestAnimationFrame(look);
-    };
-    look();
-  });
+// When the home page first came on screen, beside the marks the app sets itself.
+const PAGE_ENTERED = `
   document.addEventListener('ionViewDidEnter', () => performance.mark('page-entered'), {
     capture: true,
     once: true,
@@ -66,31 +55,18 @@ async function main(): Promise<void> {
         distDir: path.resolve(dist),
         quiet: true,
       });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript(WATCH);
-      const page = await context.newPage();
-      await page.goto(`${service.url}/`);
-      await page.waitForURL(/\/login$/);
-      await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
-      await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
-      await page.getByRole('button', { name: ar('login'), exact: true }).click();
-      await page.waitForURL(/\/home$/);
-      await page.locator(TILE).first().waitFor();
-      await page.waitForTimeout(1000);
-      await page.close();
+      const context = await signedInContext(
+        browser,
+        service.url,
+        service.settings.demoEmail,
+        service.settings.demoPassword,
+        [PAGE_ENTERED],
+      );
       sides.push({ dist, service, context, rows: [] });
     }
     for (let run = 0; run < starts; run += 1) {
       for (const side of run % 2 ? [...sides].reverse() : sides) {
-        const page = await side.context.newPage();
-        const cdp = await side.context.newCDPSession(page);
-        await cdp.send('Network.clearBrowserCache');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const page = await coldPage(side.context);
         await page.goto(`${side.service.url}/`);
         const tile = await page.evaluate(
           (selector) =>

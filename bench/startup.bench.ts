@@ -11,17 +11,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
-import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { startService } from '../service/src/server';
+import { coldPage, CPU_SLOWDOWN, signedInContext } from './cold_start';
 import { summariseTrace, type TraceEvent } from './trace_summary';
 
-const ar = (key: MessageKey) => lookupMessage(key, 'ar');
-
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The chain's requests in the order they are made; the last is the home page's own. */
@@ -87,19 +84,6 @@ interface StartupRun {
   scripts: string[];
 }
 
-// Stamps, in page time, the first frame in which the selector's element is shown.
-const WATCH = `
-  window.__firstShown = (selector) => new Promise((resolve) => {
-    const look = () => {
-      const el = document.querySelector(selector);
-      const hidden = el && el.closest('.ion-page-invisible, .ion-page-hidden');
-      if (el && !hidden && el.getBoundingClientRect().height > 0) resolve(performance.now());
-      else requestAnimationFrame(look);
-    };
-    look();
-  });
-`;
-
 // Debugging aid: each change of what the first tile's page looks like, frame by frame.
 const FRAMES = `
   window.__frames = [];
@@ -132,46 +116,6 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-
-/**
- * A fresh page of the donor's browser context: its HTTP cache emptied, the CPU slowed. The
- * context keeps what the app stored (preferences, the sealed password and its key, the database).
- */
-async function coldPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
-/** Signs the demo donor in once, in the context every measured start then runs in. */
-async function signedInContext(
-  browser: Browser,
-  url: string,
-  email: string,
-  password: string,
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript(WATCH);
-  if (process.env.BENCH_DEBUG) await context.addInitScript(FRAMES);
-  const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await page.waitForURL(/\/login$/);
-  await page.getByLabel(ar('email')).fill(email);
-  await page.getByLabel(ar('password')).fill(password);
-  await page.getByRole('button', { name: ar('login'), exact: true }).click();
-  await page.waitForURL(/\/home$/);
-  await page.locator('.app-main-screen .listing-tile').first().waitFor();
-  await page.waitForTimeout(1000);
-  await page.close();
-  return context;
-}
 
 async function measureStartup(page: Page, url: string): Promise<StartupRun> {
   const profiling = process.env.BENCH_PROFILE
@@ -355,6 +299,7 @@ async function main(): Promise<void> {
         service.url,
         service.settings.demoEmail,
         service.settings.demoPassword,
+        process.env.BENCH_DEBUG ? [FRAMES] : [],
       );
       console.log('signed in; measuring …');
       const runs: StartupRun[] = [];

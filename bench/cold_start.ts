@@ -1,0 +1,62 @@
+// What both start-up benchmarks share: the script that stamps when an element first shows, the
+// donor's signed-in browser context, and a cold page of it.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+
+export const CPU_SLOWDOWN = 4;
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+
+// Stamps, in page time, the first frame in which the selector's element is shown.
+export const WATCH = `
+  window.__firstShown = (selector) => new Promise((resolve) => {
+    const look = () => {
+      const el = document.querySelector(selector);
+      const hidden = el && el.closest('.ion-page-invisible, .ion-page-hidden');
+      if (el && !hidden && el.getBoundingClientRect().height > 0) resolve(performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+`;
+
+/**
+ * A fresh page of the donor's browser context: its HTTP cache emptied, the CPU slowed. The
+ * context keeps what the app stored (preferences, the sealed password and its key, the database).
+ */
+export async function coldPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Signs the demo donor in once, in the context every measured start then runs in. */
+export async function signedInContext(
+  browser: Browser,
+  url: string,
+  email: string,
+  password: string,
+  initScripts: readonly string[] = [],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript(WATCH);
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.waitForURL(/\/login$/);
+  await page.getByLabel(ar('email')).fill(email);
+  await page.getByLabel(ar('password')).fill(password);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('.app-main-screen .listing-tile').first().waitFor();
+  await page.waitForTimeout(1000);
+  await page.close();
+  return context;
+}
