@@ -102,7 +102,10 @@ export class _HomeScreenState extends ScreenState {
       log('home listings: ', errorText(error));
       return;
     }
-    KPXDataBank.instance().setHomeListing(feed);
+    const bank = KPXDataBank.instance();
+    // The feed the page already shows (the start's own answer, as a rule): nothing to draw again.
+    if (sameFeed(bank.homeListing, feed)) return;
+    bank.setHomeListing(feed);
     if (this.mounted) this.setState();
   }
 
@@ -133,6 +136,10 @@ export class _HomeScreenState extends ScreenState {
   onListingTapped(listing: HomeListing): void {
     openTileListing(this.callbacks.openListingDetails, listing);
   }
+}
+
+function sameFeed(shown: readonly HomeListing[], answer: readonly HomeListing[]): boolean {
+  return JSON.stringify(shown) === JSON.stringify(answer);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
