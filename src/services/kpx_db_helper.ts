@@ -167,6 +167,10 @@ export class KPXDBHelper {
     bank.setCategories(await this.readTable('category', Category.fromJson));
     bank.setSubCategories(await this.readTable('subCategory', SubCategory.fromJson));
     bank.setSosialMedia(await this.readTable('sosial_media', SosialMediaMaster.fromJson));
+    // From the store itself, behind the writes issued before: the reading (and so the start-up
+    // chain) ends only once they are done, so that a start right after it, or a named route
+    // opened then, finds them. Read from `StoredTables`, a restart just after the first screen
+    // found the tables unwritten.
     const constants = await this.selectDataFromTable('constants');
     if (constants.length === 0) {
       log('something wrong with fetching constraints');
