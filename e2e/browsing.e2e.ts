@@ -6,8 +6,7 @@ const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 const en = (key: MessageKey) => lookupMessage(key, 'en');
 
 /** The tab bar's buttons, by their (Arabic) caption. */
-const tab = (page: Page, caption: string) =>
-  page.locator('ion-tab-button').filter({ hasText: caption });
+const tab = (page: Page, caption: string) => page.getByRole('tab', { name: caption });
 
 /** The page shown in the main screen's body. */
 const body = (page: Page) => page.locator('.app-main-screen');

@@ -371,16 +371,10 @@ test.describe('the cart', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(service.store.cartFor(email)).toEqual([]);
 
-    await page
-      .locator('ion-tab-button')
-      .filter({ hasText: msg('Donations') })
-      .click();
+    await page.getByRole('tab', { name: msg('Donations') }).click();
     await expect(page.locator('.app-main-screen').getByText(msg('no_result_found'))).toBeVisible();
 
-    await page
-      .locator('ion-tab-button')
-      .filter({ hasText: msg('profile') })
-      .click();
+    await page.getByRole('tab', { name: msg('profile') }).click();
     await page.getByRole('button', { name: msg('donation_record') }).click();
     const record = page.getByRole('list', { name: msg('donation_record') });
     await expect(record.getByRole('listitem').filter({ hasText: `3 ${msg('OMR')}` })).toHaveCount(

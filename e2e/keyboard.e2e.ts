@@ -80,15 +80,17 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     await expect(opener).toBeFocused();
 
     // The tab bar is reached with Tab; Enter and Space choose a tab.
-    const news = page.locator('ion-tab-button').filter({ hasText: t('news') });
+    // The tab bar's tabs: the news page has tabs of its own.
+    const tabBar = page.getByRole('contentinfo');
+    const news = tabBar.getByRole('tab', { name: t('news') });
     await tabTo(page, news);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: t('read_more') }).first()).toBeVisible();
-    await expect(news.getByRole('tab')).toHaveAttribute('aria-selected', 'true');
-    const profile = page.locator('ion-tab-button').filter({ hasText: t('profile') });
+    await expect(news).toHaveAttribute('aria-selected', 'true');
+    const profile = tabBar.getByRole('tab', { name: t('profile') });
     await tabTo(page, profile);
     await page.keyboard.press(' ');
     await expect(page.locator('.body-login-prompt')).toBeVisible();
-    await expect(profile.getByRole('tab')).toHaveAttribute('aria-selected', 'true');
+    await expect(profile).toHaveAttribute('aria-selected', 'true');
   });
 }

@@ -20,8 +20,7 @@ const box = async (locator: Locator) => (await locator.boundingBox())!;
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 const onTop = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const tab = (page: Page, caption: string) =>
-  page.locator('ion-tab-button').filter({ hasText: caption });
+const tab = (page: Page, caption: string) => page.getByRole('tab', { name: caption });
 
 async function openAsGuest(page: Page, t: (key: MessageKey) => string): Promise<void> {
   await page.goto('/');

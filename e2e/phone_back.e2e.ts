@@ -6,7 +6,7 @@ import { expect, test } from './native/fixtures';
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 
 const tab = (page: Page, caption: string) =>
-  page.locator('ion-tab-button').filter({ hasText: caption });
+  page.getByRole('contentinfo').getByRole('tab', { name: caption });
 const body = (page: Page) => page.locator('.app-main-screen');
 const feed = (page: Page) => body(page).locator('.home-category-strip');
 const amountSheet = (page: Page) =>

@@ -95,8 +95,7 @@ async function asGuest(page: Page, lang: Lang): Promise<void> {
   await expect(page.locator('.listing-tile').first()).toBeVisible();
 }
 
-const tab = (page: Page, caption: string) =>
-  page.locator('ion-tab-button').filter({ hasText: caption });
+const tab = (page: Page, caption: string) => page.getByRole('tab', { name: caption });
 
 async function goBack(page: Page, lang: Lang): Promise<void> {
   await settled(page);

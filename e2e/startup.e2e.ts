@@ -104,13 +104,13 @@ test('"Try again" on the main screen\'s no-connection view opens a fresh main sc
   // back, so the body shows the no-connection view whose own check finds the network.
   await context.setOffline(true);
   try {
-    await main.locator('ion-tab-button').nth(2).click();
+    await main.getByRole('tab').nth(2).click();
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await page.waitForTimeout(200);
   } finally {
     await context.setOffline(false);
   }
-  await main.locator('ion-tab-button').nth(0).click();
+  await main.getByRole('tab').nth(0).click();
   await expect(main.getByText(ar('no_internet_connection'))).toBeVisible();
   await page.waitForTimeout(200);
   await main.getByRole('button', { name: ar('try_again') }).click();

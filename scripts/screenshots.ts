@@ -129,8 +129,7 @@ class Shooter {
   }
 }
 
-const tab = (page: Page, caption: string) =>
-  page.locator('ion-tab-button').filter({ hasText: caption });
+const tab = (page: Page, caption: string) => page.getByRole('tab', { name: caption });
 const onTop = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 

@@ -1,4 +1,4 @@
-import { IonFooter, IonLabel, IonSpinner, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   Component,
   lazy,
@@ -150,35 +150,32 @@ function MainScreenContent(): ReactElement {
         </Suspense>
       </PageBucketContext.Provider>
       <div ref={page} hidden />
-      <IonFooter
-        className="app-main-footer"
-        // A tab selects itself when Enter or Space is let go; the press itself would follow the
-        // link (a second selection) or scroll the page.
-        onKeyDown={(event) => {
-          const onTab = (event.target as Element).closest('ion-tab-button') !== null;
-          if (onTab && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
-        }}
-      >
-        <IonTabBar className="app-main-tab-bar">
-          {tabs.map(({ label, icon }, index) => (
-            <IonTabButton
-              key={label}
-              tab={label}
-              // A link is what makes the toolkit's tab reachable with Tab; the tap never follows it.
-              href="#"
-              selected={s.selectedIndex === index}
-              onClick={() => s.onTabTapped(index)}
-            >
-              <span
-                className="app-main-tab-icon"
-                aria-hidden="true"
-                style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-              />
-              <IonLabel>{t(label)}</IonLabel>
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonFooter>
+      {/* Plain elements: the toolkit's tab bar is many components to set up before the first
+          frame. */}
+      <footer className="app-main-footer">
+        <div className="app-main-tab-bar" role="tablist">
+          {tabs.map(({ label, icon }, index) => {
+            const selected = s.selectedIndex === index;
+            return (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                className={selected ? 'app-main-tab tab-selected' : 'app-main-tab'}
+                aria-selected={selected}
+                onClick={() => s.onTabTapped(index)}
+              >
+                <span
+                  className="app-main-tab-icon"
+                  aria-hidden="true"
+                  style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
+                />
+                <span className="app-main-tab-label">{t(label)}</span>
+              </button>
+            );
+          })}
+        </div>
+      </footer>
     </>
   );
 }
