@@ -105,6 +105,17 @@ test.describe('the no-connection screen', () => {
 });
 
 test.describe('the saved password', () => {
+  test('is there for a reload the moment home shows after a sign-in', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel(ar('email')).fill('donor@example.com');
+    await page.getByLabel(ar('password')).fill('donor123');
+    await page.getByRole('button', { name: ar('login'), exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
+  });
+
   test('is kept sealed in the web build and read back at the next start', async ({ page }) => {
     await page.goto('/login');
     await page.getByLabel(ar('email')).fill('donor@example.com');
@@ -112,7 +123,7 @@ test.describe('the saved password', () => {
     await page.getByRole('button', { name: ar('login'), exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    // The session is saved without being awaited: wait for the sealed value to land.
+    // Home shows once the session is saved; the sealed value is read from the page's database.
     const readStore = () =>
       page.evaluate(async () => {
         const names = (await indexedDB.databases()).map((d) => d.name);

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '#/models/user';
 import { KPXLocale } from '#/services/kpx_locale';
 import { envelope, fakeDeps, settle } from './account_fakes';
-import { _LoginScreenState, type LoginDeps } from './login_screen_state';
+import { _LoginScreenState, SESSION_SAVE_LIMIT_MS, type LoginDeps } from './login_screen_state';
 
 function makeLogin(overrides: Partial<LoginDeps> = {}, prefs: Record<string, string> = {}) {
   const fakes = fakeDeps();
   const session = {
-    createSessionForUser: vi.fn(),
+    createSessionForUser: vi.fn(async (): Promise<unknown> => undefined),
     currentUser: vi.fn((): User | undefined => undefined),
   };
   const updateLocale = vi.fn();
@@ -94,6 +94,29 @@ describe('login', () => {
     expect(session.createSessionForUser).toHaveBeenCalledWith(accepted, 'pw');
     expect(state._user).toBe(user);
     expect(nav.events).toEqual([{ kind: 'replaceNamed', route: '/home' }]);
+  });
+
+  it('goes home once the session is saved, or after a while when the store does not answer', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const saves of ['in time', 'never'] as const) {
+        const { state, service, session, nav } = makeLogin();
+        let saved!: () => void;
+        session.createSessionForUser.mockReturnValue(new Promise<void>((r) => (saved = r)));
+        state.setEmail('a@b.c');
+        state.setPassword('pw');
+        service.reply(envelope('1', 'ok', { profileData: { user_id: '9' } }));
+        const login = state.loginAction();
+        await vi.advanceTimersByTimeAsync(SESSION_SAVE_LIMIT_MS / 2);
+        expect(nav.events).toEqual([]);
+        if (saves === 'in time') saved();
+        else await vi.advanceTimersByTimeAsync(SESSION_SAVE_LIMIT_MS);
+        await login;
+        expect(nav.events).toEqual([{ kind: 'replaceNamed', route: '/home' }]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows a refusal once and keeps the typed values', async () => {

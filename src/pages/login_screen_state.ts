@@ -10,8 +10,8 @@ import { accountDeps, ScreenState, type AccountDeps } from './account_state';
 
 /** The signed-in state, as the login screen needs it. */
 export interface SessionPort {
-  /** Records the user and keeps the credentials for the next start; not awaited. */
-  createSessionForUser(envelope: ResponseModel, password: string): unknown;
+  /** Records the user at once; settles once the credentials are kept for the next start. */
+  createSessionForUser(envelope: ResponseModel, password: string): Promise<unknown>;
   currentUser(): User | undefined;
 }
 
@@ -105,8 +105,11 @@ export class _LoginScreenState extends ScreenState {
     );
     if (!envelope) return;
     if (envelope.result === '1') {
-      void this.deps.session.createSessionForUser(envelope, password);
+      const saved = this.deps.session.createSessionForUser(envelope, password);
       this._user = this.deps.session.currentUser();
+      // Home comes once the session is kept: a reload then starts signed in. A store that does
+      // not answer holds the donor back only briefly.
+      await withinTime(saved, SESSION_SAVE_LIMIT_MS);
       this.go2Home();
     } else {
       this.deps.alert.showAlert(envelope.message);
@@ -137,4 +140,15 @@ export class _LoginScreenState extends ScreenState {
   openAboutUs(): void {
     void this.deps.nav.pushNamed('/about_us');
   }
+}
+
+/** How long a login waits for its session to be saved before it goes home all the same. */
+export const SESSION_SAVE_LIMIT_MS = 2000;
+
+function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(() => undefined), late]).finally(() => clearTimeout(timer));
 }

@@ -37,6 +37,23 @@ beforeEach(() => {
 });
 
 describe('KPXSession', () => {
+  it('settles once the password is sealed, so that a restart right after finds it', async () => {
+    let sealed!: () => void;
+    const slow = memorySecureStore();
+    const set = slow.set.bind(slow);
+    slow.set = (key, value) => new Promise<void>((r) => (sealed = r)).then(() => set(key, value));
+    setSecureStore(slow);
+    let done = false;
+    const saving = session.createSessionForUser(loginAnswer(profile), 'typed-pw').then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    sealed();
+    await saving;
+    expect(slow.values.get(KPXSession.kPassword)).toBe('typed-pw');
+  });
+
   it('sets the user at once and saves the credentials, the password only in the secure store', async () => {
     session.createSessionForUser(loginAnswer(profile), 'typed-pw');
     expect(KPXSession.user).toMatchObject({

@@ -28,39 +28,46 @@ export class KPXSession {
   private constructor() {}
 
   /**
-   * Starts the session of a successful login answer: the user is set before this returns; the
-   * saves run on without being awaited. An answer without "profileData" changes nothing.
+   * Starts the session of a successful login answer: the user is set before this returns. The
+   * returned promise settles once every save has (a failed one is logged, never thrown): a
+   * screen that leaves for home on it leaves a session that a restart right after still finds.
+   * An answer without "profileData" changes nothing.
    */
-  createSessionForUser(envelope: ResponseModel, password: string): void {
+  createSessionForUser(envelope: ResponseModel, password: string): Promise<void> {
     const profileData = envelope.data.profileData;
-    if (!isJsonMap(profileData)) return;
+    if (!isJsonMap(profileData)) return Promise.resolve();
     const user = User.fromJson(profileData);
     KPXSession.user = user;
     const preferences = KPXSharedPreference.instance();
-    save(
-      preferences.setStringForKeyInSharedPreference(
-        KPXSession.kUserClientCode,
-        user.clientCode ?? '',
+    const writes = [
+      save(
+        preferences.setStringForKeyInSharedPreference(
+          KPXSession.kUserClientCode,
+          user.clientCode ?? '',
+        ),
       ),
-    );
-    save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, user.email ?? ''));
-    secureStore()
-      .set(KPXSession.kPassword, password)
-      .catch((error: unknown) => {
-        log(
-          'password not remembered, the next start asks for a login: ',
-          error instanceof Error ? error.message : String(error),
-        );
-        // With the e-mail alone the next start would only send a login bound to fail.
-        save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
-      });
-    save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, user.userId ?? ''));
-    save(
-      preferences.setStringForKeyInSharedPreference(
-        KPXSession.kUserRegisterSourceType,
-        user.registerSourceTypeId ?? '',
+      save(
+        preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, user.email ?? ''),
       ),
-    );
+      secureStore()
+        .set(KPXSession.kPassword, password)
+        .catch((error: unknown) => {
+          log(
+            'password not remembered, the next start asks for a login: ',
+            error instanceof Error ? error.message : String(error),
+          );
+          // With the e-mail alone the next start would only send a login bound to fail.
+          return save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
+        }),
+      save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, user.userId ?? '')),
+      save(
+        preferences.setStringForKeyInSharedPreference(
+          KPXSession.kUserRegisterSourceType,
+          user.registerSourceTypeId ?? '',
+        ),
+      ),
+    ];
+    return Promise.all(writes).then(() => undefined);
   }
 
   /** Sign-out: forgets the user and empties the saved credentials and register source type. */
@@ -92,8 +99,9 @@ export class KPXSession {
   }
 }
 
-function save(write: Promise<void>): void {
-  write.catch((error: unknown) => {
+/** A save whose failure is logged; settles either way. */
+function save(write: Promise<void>): Promise<void> {
+  return write.catch((error: unknown) => {
     log('session not saved: ', error instanceof Error ? error.message : String(error));
   });
 }
