@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { startService, type RunningService } from '../service/src/server';
-import { coldPage, signedInContext } from './cold_start';
+import { coldPage, resourceTimings, signedInContext } from './cold_start';
 
 const TILE = '.app-main-screen .listing-tile';
 
@@ -80,12 +80,12 @@ async function main(): Promise<void> {
           for (const mark of performance.getEntriesByType('mark')) {
             marks[mark.name.replace('startup:', '')] = mark.startTime;
           }
-          const login = performance
-            .getEntriesByType('resource')
-            .find((entry) => entry.name.includes('/Login.json.php'));
-          if (login) marks.login = login.startTime;
           return marks;
         });
+        const login = (await resourceTimings(page)).find((entry) =>
+          entry.name.includes('/Login.json.php'),
+        );
+        if (login) row.login = login.startTime;
         row.tile = tile;
         side.rows.push(row);
         await page.close();

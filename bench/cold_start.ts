@@ -60,3 +60,40 @@ export async function signedInContext(
   await page.close();
   return context;
 }
+
+/** One resource's timing, on the page's clock. */
+export interface ResourceTime {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/**
+ * The resource timings of the page and of its workers (the web build sends the service's
+ * requests from one), each on the page's clock, in the order they started.
+ */
+export async function resourceTimings(page: Page): Promise<ResourceTime[]> {
+  const read = () => ({
+    origin: performance.timeOrigin,
+    entries: performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      startTime: entry.startTime,
+      responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+    })),
+  });
+  const own = await page.evaluate(read);
+  const all = [...own.entries];
+  for (const worker of page.workers()) {
+    const theirs = await worker.evaluate(read).catch(() => undefined);
+    if (!theirs) continue;
+    const shift = theirs.origin - own.origin;
+    for (const entry of theirs.entries) {
+      all.push({
+        name: entry.name,
+        startTime: entry.startTime + shift,
+        responseEnd: entry.responseEnd + shift,
+      });
+    }
+  }
+  return all.sort((a, b) => a.startTime - b.startTime);
+}

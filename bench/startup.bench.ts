@@ -15,7 +15,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import { startService } from '../service/src/server';
-import { coldPage, CPU_SLOWDOWN, signedInContext } from './cold_start';
+import { coldPage, CPU_SLOWDOWN, resourceTimings, signedInContext } from './cold_start';
 import { summariseTrace, type TraceEvent } from './trace_summary';
 
 const RUNS = 5;
@@ -139,15 +139,10 @@ async function measureStartup(page: Page, url: string): Promise<StartupRun> {
     const { profile } = await profiling.send('Profiler.stop');
     writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
   }
-  const { entries, marks } = await page.evaluate(() => ({
-    entries: performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
-    marks: Object.fromEntries(
-      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
-    ),
-  }));
+  const entries = await resourceTimings(page);
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  );
   if (process.env.BENCH_DEBUG) {
     const frames = await page.evaluate(
       () => (window as unknown as { __frames: string[] }).__frames,

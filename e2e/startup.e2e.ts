@@ -35,6 +35,36 @@ test('after a switch to English the next start asks the service in English from 
   ]);
 });
 
+test("the start-up requests go out as the page's own: its address as the referrer, the app's headers", async ({
+  page,
+  service,
+}) => {
+  const sent: Promise<[string, Record<string, string>]>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.json.php')) {
+      sent.push(request.allHeaders().then((headers) => [new URL(request.url()).pathname, headers]));
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const requests = await Promise.all(sent);
+  expect(requests.map(([path]) => path).slice(0, 3)).toEqual([
+    '/MasterDataVersion.json.php',
+    '/MasterData2.json.php',
+    '/GetHomeListingsActive.json.php',
+  ]);
+  for (const [, headers] of requests.slice(0, 3)) {
+    expect(headers).toMatchObject({
+      referer: `${service.url}/`,
+      origin: service.url,
+      lang: 'ar',
+      userid: '0',
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+  }
+});
+
 /** Whether a donor can see `selector`'s element: it is the one at its centre, not a page over it. */
 const onTop = (page: Page, selector: string) =>
   page.evaluate((selector) => {

@@ -1,4 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { fetchForm, FORM_TYPE } from './http_fetch';
+import { askWebWorker, hasWebWorker, newRequestId, tellWebWorker } from './web_worker';
 
 /** One answer of the web service, as the wire gave it. */
 export interface HttpAnswer {
@@ -18,25 +20,32 @@ export interface HttpClient {
   ): Promise<HttpAnswer>;
 }
 
-const FORM_TYPE = 'application/x-www-form-urlencoded';
-
+/**
+ * The web build's client. The request is sent from the web build's worker when there is one:
+ * sending it and taking in the answer then cost the page's main thread next to nothing while it
+ * builds the first screen. The page's address goes with it as the referrer, as from the page.
+ */
 export const fetchHttp: HttpClient = {
   async postForm(url, fields, headers, signal) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': FORM_TYPE },
-      body: new URLSearchParams(fields).toString(),
-      signal,
+    if (!hasWebWorker()) return fetchForm({ url, fields, headers }, signal);
+    signal.throwIfAborted();
+    const id = newRequestId();
+    const referrer = typeof location === 'undefined' ? undefined : location.href;
+    const answer = askWebWorker<HttpAnswer>(
+      { op: 'post', post: { url, fields, headers, referrer } },
+      id,
+    );
+    const aborted = new Promise<never>((_, reject) => {
+      signal.addEventListener(
+        'abort',
+        () => {
+          tellWebWorker({ op: 'abort', request: id });
+          reject(new Error('request aborted'));
+        },
+        { once: true },
+      );
     });
-    const answerHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      answerHeaders[name.toLowerCase()] = value;
-    });
-    return {
-      status: response.status,
-      headers: answerHeaders,
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return Promise.race([answer, aborted]);
   },
 };
 

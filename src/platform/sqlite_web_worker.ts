@@ -1,16 +1,15 @@
-// The web build's store in a worker of its own: SQLite's WebAssembly compiles, the saved copy is
+// The web build's store, on the worker's side: SQLite's WebAssembly compiles, the saved copy is
 // read, statements run and the copy is written here, so none of it holds up the page.
 import type { SqlEngine } from './sqlite';
+import type { StoreRequest } from './sqlite_web';
 import { openSqlJsEngine, preloadSqlJs } from './sqlite_web_engine';
-import type { WorkerReply, WorkerRequest } from './sqlite_web';
-
-preloadSqlJs();
+import type { WorkerReply } from './web_worker';
 
 const engines = new Map<string, Promise<SqlEngine>>();
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function perform(request: WorkerRequest): Promise<unknown> {
+async function perform(request: StoreRequest): Promise<unknown> {
   if (request.op === 'open') {
     const opening = openSqlJsEngine(request.name);
     engines.set(request.name, opening);
@@ -48,17 +47,22 @@ async function perform(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-// Requests run one after another in the order they came, as the page's queue issued them.
-let tail: Promise<void> = Promise.resolve();
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  tail = tail.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: request.id, ok: true, result: await perform(request) };
-    } catch (error) {
-      reply = { id: request.id, ok: false, error: errorText(error) };
-    }
-    self.postMessage(reply);
-  });
-};
+/**
+ * Starts compiling SQLite and returns the handler of the store's requests. They run one after
+ * another in the order they came, as the page's queue issued them.
+ */
+export function storeServer(
+  reply: (message: WorkerReply) => void,
+): (request: StoreRequest) => void {
+  preloadSqlJs();
+  let tail: Promise<void> = Promise.resolve();
+  return (request) => {
+    tail = tail.then(async () => {
+      try {
+        reply({ id: request.id, ok: true, result: await perform(request) });
+      } catch (error) {
+        reply({ id: request.id, ok: false, error: errorText(error) });
+      }
+    });
+  };
+}
