@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { afterNextPaint } from './after_first_paint';
 
 type Listener = () => void;
 
@@ -35,16 +36,33 @@ export class ScreenState {
   }
 }
 
+export interface ScreenStateOptions {
+  /**
+   * Starts the state once the view has been painted: its requests and checks (and the handling
+   * of their answers) then do not hold up the view's first frame.
+   */
+  startAfterFirstPaint?: boolean;
+}
+
 /** One state object per mounted view, created on its first render and started once. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(
+  create: () => S,
+  options: ScreenStateOptions = {},
+): S {
   const ref = useRef<S | null>(null);
   if (ref.current === null) ref.current = create();
   const state = ref.current;
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const later = options.startAfterFirstPaint === true;
   useEffect(() => {
     state.mounted = true;
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    let cancel: (() => void) | undefined;
+    if (later) cancel = afterNextPaint(() => state.initState());
+    else state.initState();
+    return () => {
+      cancel?.();
+      state.dispose();
+    };
+  }, [state, later]);
   return state;
 }

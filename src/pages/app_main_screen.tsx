@@ -114,7 +114,7 @@ export function AppMainScreen(): ReactElement {
 }
 
 function MainScreenContent(): ReactElement {
-  const s = useScreenState(() => new _AppMainScreenState());
+  const s = useScreenState(() => new _AppMainScreenState(), { startAfterFirstPaint: true });
   const onBackButton = useCallback(() => s.onBackButton(), [s]);
   useBackHandler(onBackButton, { underneath: true });
   const bucket = useRef<PageBucket | null>(null);

@@ -9,8 +9,24 @@ export type ConnectionKind = 'wifi' | 'mobile' | 'none';
  * `connected` flag decides: a cellular type reads as mobile, any other connected state as Wi-Fi.
  */
 export async function currentConnection(): Promise<ConnectionKind> {
+  if (!Capacitor.isNativePlatform()) return webConnection(window.navigator);
   const status = await Network.getStatus();
-  return connectionKind(status.connected, status.connectionType, Capacitor.isNativePlatform());
+  return connectionKind(status.connected, status.connectionType, true);
+}
+
+// The types the plugin's web code reports as cellular (the Network Information API's `type`,
+// else its `effectiveType`).
+const CELLULAR_TYPES = new Set(['bluetooth', 'cellular', 'slow-2g', '2g', '3g']);
+
+/**
+ * The web build's connection, read from the browser as the plugin's web code reads it: that
+ * code would first load as a chunk of its own, while the first screen is being drawn.
+ */
+export function webConnection(browser: Navigator): ConnectionKind {
+  const info = (browser as { connection?: { type?: string; effectiveType?: string } }).connection;
+  const type = info?.type || info?.effectiveType;
+  const cellular = type !== undefined && CELLULAR_TYPES.has(type);
+  return connectionKind(browser.onLine, cellular ? 'cellular' : 'unknown', false);
 }
 
 export function connectionKind(

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectionKind, setConnectionProbe, type ConnectionKind } from '#/platform/connectivity';
+import {
+  connectionKind,
+  setConnectionProbe,
+  webConnection,
+  type ConnectionKind,
+} from '#/platform/connectivity';
 import { _checkConnectivityState } from './connectivity';
 
 afterEach(() => vi.restoreAllMocks());
@@ -17,6 +22,21 @@ describe('connectionKind', () => {
     [false, 'none', false, 'none'],
   ] as const)('connected %s, type %s, phone %s: %s', (connected, type, native, expected) => {
     expect(connectionKind(connected, type, native)).toBe(expected);
+  });
+});
+
+describe('webConnection', () => {
+  it.each([
+    ['offline', false, undefined, 'none'],
+    ['offline on a cellular network', false, { type: 'cellular' }, 'none'],
+    ['no Network Information API', true, undefined, 'wifi'],
+    ['a Wi-Fi type', true, { type: 'wifi' }, 'wifi'],
+    ['a cellular type', true, { type: 'cellular' }, 'mobile'],
+    ['Bluetooth tethering', true, { type: 'bluetooth' }, 'mobile'],
+    ['only a slow effective type', true, { effectiveType: '3g' }, 'mobile'],
+    ['an empty type and a 4g effective type', true, { type: '', effectiveType: '4g' }, 'wifi'],
+  ] as const)('%s', (_case, onLine, connection, expected) => {
+    expect(webConnection({ onLine, connection } as unknown as Navigator)).toBe(expected);
   });
 });
 

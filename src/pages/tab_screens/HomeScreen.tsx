@@ -1,6 +1,7 @@
-import { memo, useEffect, type ReactElement } from 'react';
+import { memo, useContext, useEffect, type ReactElement } from 'react';
+import { useAfterFirstPaint } from '#/components/after_first_paint';
 import { NetworkImage } from '#/components/NetworkImage';
-import { PageContent } from '#/components/PageContent';
+import { PageBucketContext, PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
 import type { Category } from '#/models/category';
 import type { HomeListing } from '#/models/home_listing';
@@ -21,11 +22,13 @@ export interface HomeScreenProps extends HomeScreenCallbacks {
 
 /** The home page: language button, banners, the category strip and the project feed. */
 export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): ReactElement {
-  const state = useScreenState(() => new _HomeScreenState(callbacks));
+  const state = useScreenState(() => new _HomeScreenState(callbacks), {
+    startAfterFirstPaint: true,
+  });
   const model = useAppModel();
   const t = useL10n();
   const signedIn = sessionHasUser();
-  const feed = state.homeListing;
+  const feed = useFeedShown(state.homeListing, storageKey);
   useEffect(() => {
     if (typeof performance !== 'undefined') performance.mark?.('startup:home-mounted');
   }, []);
@@ -69,6 +72,23 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
       </div>
     </PageContent>
   );
+}
+
+/**
+ * The feed's tiles to render: at first only those that can be on the first screen (each tile
+ * is at least a row high), the others once it has been painted. A page coming back to a scroll
+ * offset has them all at once, for the offset to be reached.
+ */
+function useFeedShown(
+  feed: readonly HomeListing[],
+  storageKey: string | undefined,
+): readonly HomeListing[] {
+  const painted = useAfterFirstPaint();
+  const bucket = useContext(PageBucketContext);
+  const restoring = storageKey !== undefined && (bucket?.readScrollOffset(storageKey) ?? 0) > 0;
+  if (painted || restoring) return feed;
+  const rows = Math.ceil(window.innerHeight / Constraints.listing_row_height_new);
+  return feed.slice(0, Math.max(1, rows));
 }
 
 // Renders again with the page only when the connectivity it shows changed.
