@@ -6,6 +6,7 @@ const saved = vi.hoisted(() => ({ language: undefined as string | undefined }));
 
 vi.mock('#/platform/log', () => ({
   log: () => undefined,
+  logLazily: () => undefined,
   holdLogLines: () => undefined,
   releaseLogLines: () => undefined,
 }));

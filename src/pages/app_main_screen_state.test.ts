@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 /** A main screen whose connectivity checks answer when the test says. */
 function mainScreen() {

@@ -5,7 +5,7 @@ import { ResponseModel } from '#/services/kpx_networking';
 import type { VersionStatus } from '#/platform/store_version';
 import { _SpalashScreenState, type SplashDeps } from './splash_screen_state';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 type Answers = Record<string, Record<string, unknown> | undefined>;
 

@@ -36,7 +36,7 @@ vi.mock('@capgo/capacitor-inappbrowser', () => ({
   InAppBrowser: plugin.InAppBrowser,
   ToolBarType: { BLANK: 'blank', COMPACT: 'compact' },
 }));
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 const { startNativeCheckout, transitionsSettled } = await import('./checkout_view');
 

@@ -6,7 +6,7 @@ import { MasterData } from '#/models/master';
 import { isJsonMap, textForm, type JsonMap } from '#/models/read_rules';
 import { SosialMediaMaster } from '#/models/sosial_media_master';
 import { SubCategory } from '#/models/sub_category';
-import { log } from '#/platform/log';
+import { log, logLazily } from '#/platform/log';
 import {
   connectDatabase,
   quoteIdentifier,
@@ -147,7 +147,7 @@ export class KPXDBHelper {
       const db = this.connection();
       // NOT INDEXED: a scan of the first column's index would return rows in that column's order.
       const rows = await db.query(`SELECT * FROM ${quoteIdentifier(table)} NOT INDEXED`);
-      log(`${table}: `, JSON.stringify(rows));
+      logLazily(() => `${table}: ${JSON.stringify(rows)}`);
       return rows;
     } catch (error) {
       log(`could not read table ${table}: `, toError(error).message);
@@ -195,8 +195,9 @@ export class KPXDBHelper {
       log(`could not read table ${table}: `, `no such table: ${table}`);
       return [];
     }
-    log(`${table}: `, JSON.stringify(content.rows));
-    return content.rows;
+    const { rows } = content;
+    logLazily(() => `${table}: ${JSON.stringify(rows)}`);
+    return rows;
   }
 }
 

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '#/models/read_rules';
 import { httpClient } from '#/platform/http';
-import { log } from '#/platform/log';
+import { log, logLazily } from '#/platform/log';
 import { KPXAlerting } from './kpx_alerting';
 import { KPXLocale } from './kpx_locale';
 import { KPXSession } from './kpx_session';
@@ -121,7 +121,7 @@ export class KPXNetworking {
       return undefined;
     }
     const text = decodeBody(answer.body, answer.headers['content-type']);
-    log('response: ', maskSecretsInBody(text));
+    logLazily(() => 'response: ' + maskSecretsInBody(text));
     return ResponseModel.fromJson(JSON.parse(text));
   }
 }

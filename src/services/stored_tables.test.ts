@@ -10,7 +10,7 @@ import { KPXDataBank } from './kpx_data_bank';
 import { KPXDBHelper } from './kpx_db_helper';
 import { StoredTables } from './stored_tables';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 let folder: string;
 const helper = KPXDBHelper.instance();

@@ -3,7 +3,7 @@ import { homeListing } from '#/models/test/fixtures';
 import { ResponseModel, type ServiceCall } from '#/services/kpx_networking';
 import { _CategoriesScreenState } from './categories_screen_state';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 const answer = (listings: unknown) =>
   new ResponseModel({ response: { result: '1' }, listings }, '1');

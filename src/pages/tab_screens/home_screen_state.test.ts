@@ -6,7 +6,7 @@ import { KPXDataBank } from '#/services/kpx_data_bank';
 import { ResponseModel } from '#/services/kpx_networking';
 import { _HomeScreenState } from './home_screen_state';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 const titled = (title: string) => ({ ...homeListing, listing_id: title, title_en: title });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SubCategory } from '#/models/sub_category';
 import { _SubCategoriesScreenState, subCategoryHeading } from './sub_categories_screen_state';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined }));
+vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
 
 describe('a sub-category row', () => {
   it.each([
