@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { expect, test } from './fixtures';
+import { useLanguage } from './screen_walk';
 
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 const en = (key: MessageKey) => lookupMessage(key, 'en');
@@ -200,4 +201,80 @@ test.describe('a start on an address other than the splash (web build)', () => {
     await page.goto('/about_us');
     await expect(page.locator('.about-us-link-row').first()).toBeVisible();
   });
+});
+
+type FrameLook = {
+  splash: boolean;
+  page: 'absent' | 'hidden' | 'undrawn' | 'whole';
+  headingFocused: boolean;
+};
+
+/**
+ * Looks at the page at the start of every animation frame, before the app's own frame work, from
+ * the document's start: whether the page's splash is up, how the page `selector` stands (absent,
+ * in the document but not shown, shown with its toolkit parts not drawn yet, whole), and whether
+ * the focus is on its heading. The frame paints what the tasks before it left, so a look that
+ * finds the page whole is a frame that shows it.
+ */
+async function lookAtEveryFrame(page: Page, selector: string): Promise<() => Promise<FrameLook[]>> {
+  await page.addInitScript((selector) => {
+    const looks: FrameLook[] = [];
+    (window as unknown as { __looks: FrameLook[] }).__looks = looks;
+    const look = () => {
+      const el = document.querySelector(selector)?.closest('.ion-page');
+      const active = document.activeElement;
+      let state: FrameLook['page'] = 'absent';
+      if (el?.closest('.ion-page-invisible, .ion-page-hidden')) state = 'hidden';
+      else if (el?.querySelector('ion-content:not(.hydrated)')) state = 'undrawn';
+      else if (el) state = 'whole';
+      looks.push({
+        splash: document.getElementById('static-splash') !== null,
+        page: state,
+        headingFocused: !!el && !!active?.matches('h1') && el.contains(active),
+      });
+      if (looks.filter((l) => l.page === 'whole').length < 5) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+  return async () => {
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __looks: FrameLook[] }).__looks))
+      .toContainEqual(expect.objectContaining({ page: 'whole' }));
+    return page.evaluate(() => (window as unknown as { __looks: FrameLook[] }).__looks);
+  };
+}
+
+test.describe('the first page comes on screen whole in the frame after its commit', () => {
+  const cases: Array<[string, 'ar' | 'en', boolean]> = [
+    ['home, in Arabic', 'ar', true],
+    ['home, in English', 'en', true],
+    ['login, in Arabic', 'ar', false],
+    ['login, in English', 'en', false],
+  ];
+  for (const [name, lang, signedIn] of cases) {
+    test(name, async ({ page, service }) => {
+      await useLanguage(page, lang);
+      if (signedIn) {
+        const t = (key: MessageKey) => lookupMessage(key, lang);
+        await page.goto('/');
+        await page.getByLabel(t('email')).fill(service.settings.demoEmail);
+        await page.getByLabel(t('password')).fill(service.settings.demoPassword);
+        await page.getByRole('button', { name: t('login'), exact: true }).click();
+        await expect(page).toHaveURL(/\/home$/);
+      }
+      const looks = await lookAtEveryFrame(page, signedIn ? '.app-main-screen' : '.login-screen');
+      await page.goto('/');
+      await expect(page).toHaveURL(signedIn ? /\/home$/ : /\/login$/);
+      const frames = await looks();
+
+      // No frame without the splash shows less than the whole page: no flash.
+      expect(frames.filter((f) => !f.splash && f.page !== 'whole')).toEqual([]);
+      // The first frame after the page's commit shows it, its heading focused.
+      expect(frames.find((f) => f.page !== 'absent')).toEqual({
+        splash: false,
+        page: 'whole',
+        headingFocused: true,
+      });
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { drawComponentsAtOnce } from './first_page';
 import { MyApp } from './MyApp';
 
 export { preloadOtherRoutes, preloadRoute } from './routes';
@@ -6,6 +7,8 @@ export { preloadOtherRoutes, preloadRoute } from './routes';
 /**
  * Renders the application root into `container`, starting on `initialRoute` when given (the
  * screen the start-up chain already ended on) instead of the address the page was opened at.
+ * The first page enters in the task that commits it, so the frame after shows it whole; later
+ * pages enter in frames, as the toolkit does it.
  */
 export function renderApp(
   container: HTMLElement,
@@ -16,8 +19,10 @@ export function renderApp(
   if (initialRoute && window.location.pathname !== initialRoute) {
     window.history.replaceState(window.history.state, '', initialRoute);
   }
+  const drawInFrames = drawComponentsAtOnce();
   createRoot(container).render(<MyApp initialLocale={initialLocale} />);
   whenFirstPageShown(() => {
+    drawInFrames();
     document.getElementById('static-splash')?.remove();
     onFirstPageShown?.();
   });
