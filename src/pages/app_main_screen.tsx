@@ -23,6 +23,13 @@ import { log } from '#/platform/log';
 import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
 import './app_main_screen.css';
 import { RoutePage, useBackHandler } from '#/navigation/navigator';
+// The tab bar's icons are small enough to come inside the code (data addresses), so the screen's
+// first frame draws them without a request: fetched, their four answers were handled between the
+// screen's commit and that frame.
+import homeIcon from '/assets/home_icon.png?url&inline';
+import donateIcon from '/assets/donate_icon.png?url&inline';
+import newsIcon from '/assets/news_icon.png?url&inline';
+import accountIcon from '/assets/account.png?url&inline';
 
 // Only the home page is needed when the screen opens; the others load on first use, or when
 // the browser is idle after the first render, so that a page opened offline is already there.
@@ -95,10 +102,10 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: bool
 }
 
 const tabs: ReadonlyArray<{ label: MessageKey; icon: string }> = [
-  { label: 'home', icon: '/assets/home_icon.png' },
-  { label: 'Donations', icon: '/assets/donate_icon.png' },
-  { label: 'news', icon: '/assets/news_icon.png' },
-  { label: 'profile', icon: '/assets/account.png' },
+  { label: 'home', icon: homeIcon },
+  { label: 'Donations', icon: donateIcon },
+  { label: 'news', icon: newsIcon },
+  { label: 'profile', icon: accountIcon },
 ];
 
 /** The route "/home": four tabs over one body that shows one page at a time. */
