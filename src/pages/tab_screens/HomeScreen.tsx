@@ -77,7 +77,8 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
 /**
  * The feed's tiles to render: at first only those that can be on the first screen (each tile
  * is at least a row high), the others once it has been painted. A page coming back to a scroll
- * offset has them all at once, for the offset to be reached.
+ * offset has them all at once, for the offset to be reached. The screen's height bounds the
+ * page's: reading the window's would have the browser lay out the page there and then.
  */
 function useFeedShown(
   feed: readonly HomeListing[],
@@ -87,7 +88,7 @@ function useFeedShown(
   const bucket = useContext(PageBucketContext);
   const restoring = storageKey !== undefined && (bucket?.readScrollOffset(storageKey) ?? 0) > 0;
   if (painted || restoring) return feed;
-  const rows = Math.ceil(window.innerHeight / Constraints.listing_row_height_new);
+  const rows = Math.ceil(window.screen.height / Constraints.listing_row_height_new);
   return feed.slice(0, Math.max(1, rows));
 }
 

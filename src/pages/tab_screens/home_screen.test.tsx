@@ -1,5 +1,5 @@
 import { render, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageBucket, PageBucketContext } from '#/components/PageContent';
 import { HomeListing } from '#/models/home_listing';
 import { homeListing } from '#/models/test/fixtures';
@@ -26,13 +26,15 @@ const tiles = (container: HTMLElement) => container.querySelectorAll('.listing-t
 beforeEach(() => {
   call.mockClear();
   setConnectionProbe(async () => 'wifi');
-  vi.stubGlobal('innerHeight', 800);
+  vi.spyOn(window.screen, 'height', 'get').mockReturnValue(800);
   KPXDataBank.instance().setHomeListing(
     Array.from({ length: 10 }, (_, i) =>
       HomeListing.fromJson({ ...homeListing, listing_id: `${i}` }),
     ),
   );
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('the home page', () => {
   it('draws a screenful of the feed first, the rest and its own feed request once painted', async () => {
