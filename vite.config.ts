@@ -8,17 +8,13 @@ import { readBuildSettings } from './config/settings.ts';
 const settings = readBuildSettings();
 
 /**
- * The modules the first screens need although the entry loads them later: the views (run once
- * the start-up chain's first request is out) and the home page with its banner carousel (shown
- * when the chain ends). The page fetches them from its head, so none waits on the network then.
- * The carousel joins home after its first frame, but fetched later it could meet a lost
- * connection, and its page would fail to load.
+ * The modules the first screens need although the entry loads them later: the views with the
+ * main tab screen (run once the start-up chain's first request is out) and home's banner
+ * carousel. The page fetches them from its head, so none waits on the network then. The
+ * carousel joins home after its first frame, but fetched later it could meet a lost connection,
+ * and its page would fail to load.
  */
-const EARLY_MODULES = [
-  'src/app/render_app.tsx',
-  'src/pages/app_main_screen.tsx',
-  'src/pages/tab_screens/banner_area.tsx',
-];
+const EARLY_MODULES = ['src/app/render_app.tsx', 'src/pages/tab_screens/banner_area.tsx'];
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 

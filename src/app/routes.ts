@@ -1,13 +1,15 @@
 import type { ComponentType } from 'react';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from '#/components/lazy_screen';
 import type { RouteName } from '#/navigation/navigator';
+import { AppMainScreen } from '#/pages/app_main_screen';
+import { HomeScreenWithNoConnection } from '#/pages/home_screen_no_connection';
 import { SplashScreen } from '#/pages/splash_screen';
 
-// Only the splash screen is part of the first load. The first screen's code is loaded before the
-// root renders on it; the other screens' code once that screen shows and the browser is idle.
-const AppMainScreen = lazyScreen(() =>
-  import('#/pages/app_main_screen').then((m) => m.AppMainScreen),
-);
+// The splash, the main tab screen and the no-connection screen are in the views' chunk: a chunk
+// of their own would split the pieces they share with the other screens into a dozen small
+// chunks, each a request and a module of its own at the start's busiest time. The login screen's
+// code is loaded before the root renders on it; the other screens' code once the first screen
+// shows and the browser is idle.
 const LoginScreen = lazyScreen(() => import('#/pages/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() =>
   import('#/pages/register_screen').then((m) => m.RegisterScreen),
@@ -18,20 +20,10 @@ const AboutUsScreenLogin = lazyScreen(() =>
 const ForgotPasswordScreen = lazyScreen(() =>
   import('#/pages/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const HomeScreenWithNoConnection = lazyScreen(() =>
-  import('#/pages/home_screen_no_connection').then((m) => m.HomeScreenWithNoConnection),
-);
 
 /** Loads every screen's code once the browser is idle, so that it is there when asked for. */
 export function preloadOtherRoutes(): void {
-  preloadWhenIdle([
-    AppMainScreen,
-    LoginScreen,
-    RegisterScreen,
-    AboutUsScreenLogin,
-    ForgotPasswordScreen,
-    HomeScreenWithNoConnection,
-  ]);
+  preloadWhenIdle([LoginScreen, RegisterScreen, AboutUsScreenLogin, ForgotPasswordScreen]);
 }
 
 /** Loads a named route's code ahead of showing it. */
