@@ -86,6 +86,23 @@ function preloadEarlyModules(): Plugin {
   };
 }
 
+/**
+ * The page's icon as data in the page. The browser fetches a page's icon again when the app
+ * replaces the address ("/" by "/home"), which it does in the first render: a request and a
+ * response to handle on the main thread just before the first screen shows.
+ */
+function inlinePageIcon(): Plugin {
+  const ICON = 'href="/assets/favicon.png"';
+  return {
+    name: 'inline-page-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const file = fileURLToPath(new URL('./public/assets/favicon.png', import.meta.url));
+      return html.replace(ICON, `href="data:image/png;base64,${readFileSync(file, 'base64')}"`);
+    },
+  };
+}
+
 /** The module whose chunk holds the views' code, with React, Ionic and the router in its imports. */
 const VIEWS_MODULE = 'src/app/render_app.tsx';
 
@@ -127,7 +144,7 @@ function compileStartupChunksEagerly(): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export default defineConfig({
-  plugins: [react(), preloadEarlyModules(), compileStartupChunksEagerly()],
+  plugins: [react(), inlinePageIcon(), preloadEarlyModules(), compileStartupChunksEagerly()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },
