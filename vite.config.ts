@@ -8,13 +8,14 @@ import { readBuildSettings } from './config/settings.ts';
 const settings = readBuildSettings();
 
 /**
- * The modules the first screens need although the entry loads them later: the views with the
- * main tab screen (run once the start-up chain's first request is out) and home's banner
- * carousel. The page fetches them from its head, so none waits on the network then. The
- * carousel joins home after its first frame, but fetched later it could meet a lost connection,
- * and its page would fail to load.
+ * The module the first screens need although the entry loads it later: the views with the main
+ * tab screen, run once the start-up chain's first request is out. The page fetches it (and the
+ * chunks it imports) from its head, so that none waits on the network then. The banner carousel
+ * and its slider library are not among them: they join a page once it is on screen and are
+ * fetched then (`src/pages/tab_screens/banner_slot.tsx`), so that the start does none of their
+ * work.
  */
-const EARLY_MODULES = ['src/app/render_app.tsx', 'src/pages/tab_screens/banner_area.tsx'];
+const EARLY_MODULES = ['src/app/render_app.tsx'];
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 

@@ -232,6 +232,39 @@ test.describe('browsing', () => {
 });
 
 test.describe('a banner', () => {
+  test('carousel whose code cannot be fetched leaves its page working', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/assets/banner_area-*.js', (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await openAsGuest(page);
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expect(body(page).locator('.banner-area-frame')).toBeVisible();
+    await expect(body(page).locator('.listing-tile').first()).toBeVisible();
+    await expect(page.getByText(ar('no_internet_connection'))).toHaveCount(0);
+  });
+
+  test('carousel is fetched once the first screen shows, so it is there offline later', async ({
+    page,
+    context,
+  }) => {
+    const fetched = ['/banner_area-', '/about_us_screen_login-'].map((name) =>
+      page.waitForResponse((r) => r.url().includes(name)),
+    );
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await Promise.all(fetched);
+    await context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: ar('about_us') }).click();
+      await expect(page.locator('.swiper-slide-active .banner-item').first()).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
   test('of a listing opens it clear of the status bar on a phone with a notch', async ({
     page,
   }) => {

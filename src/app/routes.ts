@@ -4,6 +4,7 @@ import type { RouteName } from '#/navigation/navigator';
 import { AppMainScreen } from '#/pages/app_main_screen';
 import { HomeScreenWithNoConnection } from '#/pages/home_screen_no_connection';
 import { SplashScreen } from '#/pages/splash_screen';
+import { bannerArea } from '#/pages/tab_screens/banner_slot';
 
 // The splash, the main tab screen and the no-connection screen are in the views' chunk: a chunk
 // of their own would split the pieces they share with the other screens into a dozen small
@@ -23,7 +24,13 @@ const ForgotPasswordScreen = lazyScreen(() =>
 
 /** Loads every screen's code once the browser is idle, so that it is there when asked for. */
 export function preloadOtherRoutes(): void {
-  preloadWhenIdle([LoginScreen, RegisterScreen, AboutUsScreenLogin, ForgotPasswordScreen]);
+  preloadWhenIdle([
+    LoginScreen,
+    RegisterScreen,
+    AboutUsScreenLogin,
+    ForgotPasswordScreen,
+    bannerArea,
+  ]);
 }
 
 /** Loads a named route's code ahead of showing it. */

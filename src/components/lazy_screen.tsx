@@ -57,7 +57,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 }
 
 /** Loads screens' code once the browser has a quiet moment. */
-export function preloadWhenIdle(screens: ReadonlyArray<LazyScreen>): void {
+export function preloadWhenIdle(screens: ReadonlyArray<Pick<LazyScreen, 'preload'>>): void {
   const start = () => screens.forEach((screen) => void screen.preload().catch(() => undefined));
   if (typeof window === 'undefined') return;
   if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
