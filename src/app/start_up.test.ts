@@ -39,6 +39,13 @@ vi.mock('#/app/render_app', () => ({
   preloadOtherRoutes: () => undefined,
 }));
 
+// The views' libraries are evaluated ahead of the views; this entry renders nothing, and loading
+// the real ones takes seconds under a busy test run.
+vi.mock('react-dom/client', () => ({}));
+vi.mock('react-router-dom', () => ({}));
+vi.mock('@ionic/react', () => ({}));
+vi.mock('@ionic/react-router', () => ({}));
+
 const { main } = await import('./start_up');
 
 describe('the program entry', () => {
