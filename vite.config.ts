@@ -104,6 +104,29 @@ function inlinePageIcon(): Plugin {
   };
 }
 
+/**
+ * Ionic's router outlet imports its swipe-back gesture (600 bytes) as it connects, which the
+ * bundler makes a chunk of its own: a request and a module to wait for during the first render.
+ * Imported statically here, it comes with Ionic's chunk.
+ */
+function swipeBackWithOutlet(): Plugin {
+  const OUTLET = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/;
+  const GESTURE = /\(await import\("(\.\/p-[\w-]+\.js)"\)\)\.createSwipeBackGesture/;
+  return {
+    name: 'swipe-back-with-outlet',
+    apply: 'build',
+    transform(code, id) {
+      if (!OUTLET.test(id)) return null;
+      const found = GESTURE.exec(code);
+      if (!found) {
+        this.warn('the router outlet no longer imports its swipe-back gesture as expected');
+        return null;
+      }
+      return `import * as swipeBack from ${JSON.stringify(found[1])};\n${code.replace(GESTURE, 'swipeBack.createSwipeBackGesture')}`;
+    },
+  };
+}
+
 /** The module whose chunk holds the views' code, with React, Ionic and the router in its imports. */
 const VIEWS_MODULE = 'src/app/render_app.tsx';
 
@@ -145,7 +168,13 @@ function compileStartupChunksEagerly(): Plugin {
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export default defineConfig({
-  plugins: [react(), inlinePageIcon(), preloadEarlyModules(), compileStartupChunksEagerly()],
+  plugins: [
+    react(),
+    inlinePageIcon(),
+    swipeBackWithOutlet(),
+    preloadEarlyModules(),
+    compileStartupChunksEagerly(),
+  ],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },
