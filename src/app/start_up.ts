@@ -4,6 +4,7 @@ import {
   splashChainUnderWay,
   startSplashChain,
 } from '#/pages/splash_screen_start';
+import { startRequestSender } from '#/platform/http';
 import { holdLogLines, log, releaseLogLines } from '#/platform/log';
 import { askPushPermission, initPushMessaging } from '#/platform/push';
 import { setWhiteStatusBar } from '#/platform/status_bar';
@@ -30,6 +31,7 @@ export async function main(): Promise<void> {
     return;
   }
   const onSplash = start === '/';
+  startRequestSender();
   // The store opens in a thread of its own (on the web): it may start at once.
   void KPXDBHelper.instance().db.catch(() => undefined);
   const language = savedLanguage();

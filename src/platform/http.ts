@@ -1,6 +1,12 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { fetchForm, FORM_TYPE } from './http_fetch';
-import { askWebWorker, hasWebWorker, newRequestId, tellWebWorker } from './web_worker';
+import {
+  askWebWorker,
+  hasWebWorker,
+  newRequestId,
+  startWebWorker,
+  tellWebWorker,
+} from './web_worker';
 
 /** One answer of the web service, as the wire gave it. */
 export interface HttpAnswer {
@@ -105,6 +111,15 @@ function base64Bytes(text: string): Uint8Array {
 }
 
 let client: HttpClient = Capacitor.isNativePlatform() ? nativeHttp : fetchHttp;
+
+/**
+ * Gets the sender of the requests going before the first one. On the web build its worker then
+ * starts while the page's thread is still free: starting a worker takes a task of that thread, and
+ * a long one (the views' code) would hold it, and the first request with it.
+ */
+export function startRequestSender(): void {
+  if (client === fetchHttp) startWebWorker();
+}
 
 export function httpClient(): HttpClient {
   return client;

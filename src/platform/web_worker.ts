@@ -40,6 +40,11 @@ function webWorker(): Worker {
   return started;
 }
 
+/** Starts the worker now, when this page can have one, rather than at its first request. */
+export function startWebWorker(): void {
+  if (hasWebWorker()) webWorker();
+}
+
 /** Whether this page can have the worker (browsers without workers run its work in the page). */
 export function hasWebWorker(): boolean {
   return typeof Worker !== 'undefined';
