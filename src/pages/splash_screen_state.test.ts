@@ -26,6 +26,7 @@ function scripted(options: {
   store?: () => Promise<VersionStatus | undefined>;
   token?: string;
   openStore?: () => Promise<unknown>;
+  senderListening?: () => Promise<void>;
   viewComing?: boolean;
 }) {
   const answers = options.answers ?? online;
@@ -39,9 +40,12 @@ function scripted(options: {
       expect(showAlert).toBe(false);
       calls.push({ api, params });
       events.push(api);
+      // The answer comes in a later task, as from the wire.
+      await new Promise((resolve) => setTimeout(resolve));
       const data = answers[api];
       return data ? envelope(data) : undefined;
     },
+    senderListening: options.senderListening ?? (async () => undefined),
     newVersion: options.store ?? (async () => Promise.reject(new Error('no store'))),
     getPushToken: async () => options.token,
     readSavedEmail: async () => options.email,
@@ -240,6 +244,22 @@ describe('the local store and the views at start', () => {
       expect(openedAfter).toEqual([[first]]);
     },
   );
+
+  it('is under way only once the sender holds the first request', async () => {
+    let listening!: () => void;
+    const run = scripted({
+      email: 'donor@example.com',
+      senderListening: () => new Promise<void>((resolve) => (listening = resolve)),
+    });
+    let underWay = false;
+    void run.state.underWay.then(() => (underWay = true));
+    run.state.initState();
+    await vi.waitFor(() => expect(run.events).toContain('/Login.json.php'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(underWay).toBe(false);
+    listening();
+    await vi.waitFor(() => expect(underWay).toBe(true));
+  });
 
   it('with a view on its way, replaces the splash only once its page is on screen', async () => {
     const run = scripted({ email: 'donor@example.com', viewComing: true });

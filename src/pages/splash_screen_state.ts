@@ -3,6 +3,7 @@ import { ScreenState } from '#/components/screen_state';
 import { HomeListing } from '#/models/home_listing';
 // The stack itself, not its React binding: the chain starts before the view layer has loaded.
 import { navigator } from '#/navigation/stack_navigator';
+import { requestSenderListening } from '#/platform/http';
 import { log } from '#/platform/log';
 import { getPushToken } from '#/platform/push';
 import { compareVersions, newVersion, type StoreVersionLookup } from '#/platform/store_version';
@@ -16,6 +17,8 @@ import { KPXSharedPreference } from '#/services/kpx_shared_preference';
 /** Everything the start-up chain talks to; tests pass scripted ones. */
 export interface SplashDeps {
   call: ServiceCall;
+  /** Ends once the requests issued so far no longer need the page's thread to leave. */
+  senderListening: () => Promise<void>;
   newVersion: StoreVersionLookup;
   /** The device's push token (the `messaging` of the screen). */
   getPushToken: () => Promise<string | undefined>;
@@ -46,6 +49,7 @@ export function defaultSplashDeps(): SplashDeps {
   const preferences = KPXSharedPreference.instance();
   return {
     call: callService,
+    senderListening: requestSenderListening,
     newVersion: newVersion(),
     getPushToken,
     readSavedEmail: () => session.readSavedEmail(),
@@ -96,7 +100,10 @@ export class _SpalashScreenState extends ScreenState {
   versionChecked = false;
   private versionMemo?: Promise<boolean>;
   private chain?: Promise<void>;
-  /** Ends once the chain's first request is on its way, or the update prompt waits for a tap. */
+  /**
+   * Ends once the chain's first request is on its way (its sender has it), or the update prompt
+   * waits for a tap.
+   */
   readonly underWay: Promise<void>;
   private markUnderWay!: () => void;
   /** Ends if the update prompt is to be shown: the chain then waits for a tap on the view. */
@@ -122,13 +129,15 @@ export class _SpalashScreenState extends ScreenState {
   }
 
   /**
-   * Opening the store (on the web, loading its WebAssembly) needs the main thread as much as the
-   * first request does, so it starts once that request is on its way and runs beside the rest.
+   * Once the first request is issued: the chain is under way as soon as its sender holds it. The
+   * store opens now: opening it (on the web, loading its WebAssembly) needs the main thread as
+   * much as the first request does, so it runs beside the rest.
    */
-  private openStoreOnce(): void {
-    this.markUnderWay();
+  private firstRequestIssued(): void {
     if (this.storeOpening) return;
     this.storeOpening = true;
+    const underWay = () => this.markUnderWay();
+    this.deps.senderListening().then(underWay, underWay);
     void this.deps
       .openStore()
       .catch((error: unknown) => log('store not opened: ', errorText(error)));
@@ -194,7 +203,7 @@ export class _SpalashScreenState extends ScreenState {
     log('in shared preference   email ', String(email));
     if (email !== undefined) {
       const signIn = this.deps.call('/Login.json.php', { email, is_otp: '0', password }, false);
-      this.openStoreOnce();
+      this.firstRequestIssued();
       const envelope = await signIn;
       if (envelope) {
         try {
@@ -209,7 +218,7 @@ export class _SpalashScreenState extends ScreenState {
 
   async fetchAppInfo(): Promise<void> {
     const asked = this.deps.call('/MasterDataVersion.json.php', {}, false);
-    this.openStoreOnce();
+    this.firstRequestIssued();
     const envelope = await asked;
     if (!envelope) {
       log('master data updated. SELECT FROM DB');

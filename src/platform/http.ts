@@ -6,6 +6,7 @@ import {
   newRequestId,
   startWebWorker,
   tellWebWorker,
+  webWorkerListening,
 } from './web_worker';
 
 /** One answer of the web service, as the wire gave it. */
@@ -119,6 +120,14 @@ let client: HttpClient = Capacitor.isNativePlatform() ? nativeHttp : fetchHttp;
  */
 export function startRequestSender(): void {
   if (client === fetchHttp) startWebWorker();
+}
+
+/**
+ * Ends once the requests issued so far are in the sender's hands without the page's thread: on
+ * the web build, once its worker is running (until then the page's thread hands them over).
+ */
+export function requestSenderListening(): Promise<void> {
+  return client === fetchHttp ? webWorkerListening() : Promise.resolve();
 }
 
 export function httpClient(): HttpClient {

@@ -49,10 +49,29 @@ describe('the request sender started at the program entry', () => {
     ]);
   });
 
+  it.each(['listening', 'error'] as const)(
+    'is listening once the worker says its script has run, or once it failed (%s)',
+    async (event) => {
+      vi.stubGlobal('Worker', FakeWorker);
+      const http = await loadHttp(false);
+      http.startRequestSender();
+      let listening = false;
+      void http.requestSenderListening().then(() => (listening = true));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(listening).toBe(false);
+      const [worker] = FakeWorker.started;
+      if (event === 'listening') {
+        worker.onmessage!({ data: { id: 0, ok: true, result: 'listening' } } as MessageEvent);
+      } else worker.onerror!({ message: 'no script' } as ErrorEvent);
+      await vi.waitFor(() => expect(listening).toBe(true));
+    },
+  );
+
   it('starts no worker on a phone, whose native layer sends the requests', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const http = await loadHttp(true);
     http.startRequestSender();
     expect(FakeWorker.started).toHaveLength(0);
+    await http.requestSenderListening();
   });
 });

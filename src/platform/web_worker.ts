@@ -11,6 +11,7 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 let worker: Worker | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+let listening: Promise<void> = Promise.resolve();
 
 /**
  * The web build's worker, started once: it holds the store (and begins compiling SQLite as soon
@@ -22,8 +23,15 @@ function webWorker(): Worker {
     type: 'module',
     name: 'store',
   });
+  let markListening!: () => void;
+  listening = new Promise<void>((resolve) => (markListening = resolve));
   started.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
+    // Id 0 is the worker's word that its script has run (web_worker_thread.ts).
+    if (reply.id === 0) {
+      markListening();
+      return;
+    }
     const waiting = pending.get(reply.id);
     pending.delete(reply.id);
     if (!waiting) return;
@@ -35,6 +43,7 @@ function webWorker(): Worker {
     for (const waiting of pending.values()) waiting.reject(new Error('the store worker failed'));
     pending.clear();
     worker = undefined;
+    markListening();
   };
   worker = started;
   return started;
@@ -43,6 +52,17 @@ function webWorker(): Worker {
 /** Starts the worker now, when this page can have one, rather than at its first request. */
 export function startWebWorker(): void {
   if (hasWebWorker()) webWorker();
+}
+
+/**
+ * Ends once the worker's script has run. Until then the browser holds the page's messages and
+ * hands them over from the page's own thread: a long task there (the views' code) would hold
+ * the first request with them.
+ */
+export function webWorkerListening(): Promise<void> {
+  if (!hasWebWorker()) return Promise.resolve();
+  webWorker();
+  return listening;
 }
 
 /** Whether this page can have the worker (browsers without workers run its work in the page). */

@@ -15,3 +15,6 @@ self.onmessage = (event: MessageEvent<StoreRequest | { op?: unknown; id: number 
   if (isHttpRequest(request)) http(request);
   else store(request as StoreRequest);
 };
+
+// Until the page hears this, the browser hands the page's messages over from the page's thread.
+reply({ id: 0, ok: true, result: 'listening' });
