@@ -278,3 +278,47 @@ test.describe('the first page comes on screen whole in the frame after its commi
     });
   }
 });
+
+test("home's placeholder pictures are fetched while the chain runs, once, and its first frame shows them", async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+  await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.addInitScript(() => {
+    const firstLook = () => {
+      const shown = document.querySelector('.app-main-screen:not(.ion-page-invisible)');
+      const placeholders = Array.from(
+        document.querySelectorAll<HTMLImageElement>(
+          '.app-main-screen img.network-image-placeholder',
+        ),
+      );
+      if (!shown || placeholders.length === 0) return requestAnimationFrame(firstLook);
+      (window as unknown as { __placeholdersShown: boolean[] }).__placeholdersShown =
+        placeholders.map((img) => img.complete && img.naturalWidth > 0);
+    };
+    requestAnimationFrame(firstLook);
+  });
+  await page.goto('/');
+  await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
+  const { fetched, chainEnd, shown } = await page.evaluate(() => ({
+    fetched: ['/assets/wait.gif', '/assets/loading_bg.png'].map((path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === path)
+        .map((entry) => entry.startTime),
+    ),
+    chainEnd: performance.getEntriesByName('startup:master-read')[0]?.startTime,
+    shown: (window as unknown as { __placeholdersShown?: boolean[] }).__placeholdersShown,
+  }));
+  expect(chainEnd).toBeGreaterThan(0);
+  for (const starts of fetched) {
+    expect(starts).toHaveLength(1);
+    expect(starts[0]).toBeLessThan(chainEnd!);
+  }
+  expect(shown?.length).toBeGreaterThan(0);
+  expect(shown?.every(Boolean)).toBe(true);
+});

@@ -25,3 +25,23 @@ export function drawComponentsAtOnce(): () => void {
 
 /** The first page's draws take two; the rest is room to spare. */
 const AT_ONCE_LIMIT = 20;
+
+/** The local placeholders every picture of the home page shows until its own picture comes. */
+export const FIRST_PAGE_PLACEHOLDERS = ['/assets/wait.gif', '/assets/loading_bg.png'] as const;
+
+const fetchedPlaceholders: HTMLImageElement[] = [];
+
+/**
+ * Fetches the home page's placeholder pictures while the start-up chain is still under way, so
+ * that its first render finds them in memory. Asked for by that render, their answers came in
+ * between the page's commit and its first frame, and held that frame back. The images are kept,
+ * and with them the pictures in the page's memory cache.
+ */
+export function fetchFirstPagePlaceholders(): void {
+  if (fetchedPlaceholders.length > 0 || typeof Image === 'undefined') return;
+  for (const src of FIRST_PAGE_PLACEHOLDERS) {
+    const image = new Image();
+    image.src = src;
+    fetchedPlaceholders.push(image);
+  }
+}

@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import { drawComponentsAtOnce } from './first_page';
+import { drawComponentsAtOnce, fetchFirstPagePlaceholders } from './first_page';
 import { MyApp } from './MyApp';
 
 export { preloadOtherRoutes, preloadRoute } from './routes';
+
+// The views' code is loaded while the start-up chain runs: the first page's pictures come with it.
+fetchFirstPagePlaceholders();
 
 /**
  * Renders the application root into `container`, starting on `initialRoute` when given (the
