@@ -1,13 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { fetchForm, FORM_TYPE } from './http_fetch';
-import {
-  askWebWorker,
-  hasWebWorker,
-  newRequestId,
-  startWebWorker,
-  tellWebWorker,
-  webWorkerListening,
-} from './web_worker';
+import { hasWebWorker, newRequestId, requestWorker } from './web_worker';
 
 /** One answer of the web service, as the wire gave it. */
 export interface HttpAnswer {
@@ -28,7 +21,7 @@ export interface HttpClient {
 }
 
 /**
- * The web build's client. The request is sent from the web build's worker when there is one:
+ * The web build's client. The request is sent from the web build's request worker when there is one:
  * sending it and taking in the answer then cost the page's main thread next to nothing while it
  * builds the first screen. The page's address goes with it as the referrer, as from the page.
  */
@@ -38,7 +31,7 @@ export const fetchHttp: HttpClient = {
     signal.throwIfAborted();
     const id = newRequestId();
     const referrer = typeof location === 'undefined' ? undefined : location.href;
-    const answer = askWebWorker<HttpAnswer>(
+    const answer = requestWorker.ask<HttpAnswer>(
       { op: 'post', post: { url, fields, headers, referrer } },
       id,
     );
@@ -46,7 +39,7 @@ export const fetchHttp: HttpClient = {
       signal.addEventListener(
         'abort',
         () => {
-          tellWebWorker({ op: 'abort', request: id });
+          requestWorker.tell({ op: 'abort', request: id });
           reject(new Error('request aborted'));
         },
         { once: true },
@@ -119,7 +112,7 @@ let client: HttpClient = Capacitor.isNativePlatform() ? nativeHttp : fetchHttp;
  * a long one (the views' code) would hold it, and the first request with it.
  */
 export function startRequestSender(): void {
-  if (client === fetchHttp) startWebWorker();
+  if (client === fetchHttp) requestWorker.start();
 }
 
 /**
@@ -127,7 +120,7 @@ export function startRequestSender(): void {
  * the web build, once its worker is running (until then the page's thread hands them over).
  */
 export function requestSenderListening(): Promise<void> {
-  return client === fetchHttp ? webWorkerListening() : Promise.resolve();
+  return client === fetchHttp ? requestWorker.listening() : Promise.resolve();
 }
 
 export function httpClient(): HttpClient {

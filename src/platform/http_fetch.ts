@@ -38,7 +38,7 @@ export function isHttpRequest(message: { op?: unknown }): message is HttpRequest
 }
 
 /**
- * The worker's side: each POST is sent at once (not behind the store's statements) and its
+ * The request worker's side: each POST is sent at once and its
  * answer goes back with the body's bytes handed over, not copied.
  */
 export function httpSender(

@@ -53,3 +53,73 @@ describe('serialDatabase persist', () => {
     expect(events).toEqual(['next']);
   });
 });
+
+/** An engine that is handed each operation at once and answers only when the test says so. */
+function answeringEngine(ordered: boolean) {
+  const handed: string[] = [];
+  const unanswered: Array<() => void> = [];
+  const take =
+    <T>(name: (...args: never[]) => string, value: T) =>
+    (...args: never[]) => {
+      handed.push(name(...args));
+      return new Promise<T>((resolve) => unanswered.push(() => resolve(value)));
+    };
+  const engine: SqlEngine = {
+    ordered,
+    execute: take((sql: string) => sql, undefined),
+    run: take((sql: string) => sql, undefined),
+    query: take((sql: string) => sql, []),
+    runEach: take((sql: string) => sql, []),
+    begin: take(() => 'BEGIN', undefined),
+    commit: take(() => 'COMMIT', undefined),
+    rollback: take(() => 'ROLLBACK', undefined),
+    persist: take(() => 'persist', undefined),
+    close: take(() => 'close', undefined),
+  };
+  const answerAll = async () => {
+    for (let round = 0; round < 20; round += 1) {
+      unanswered.splice(0).forEach((answer) => answer());
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  };
+  return { engine, handed, answerAll };
+}
+
+describe('serialDatabase over an engine that keeps the order itself', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    ['an ordered engine gets them at once', true, ['first', 'persist', 'second', 'close']],
+    ['another gets each once the one before has answered', false, ['first']],
+  ])('%s', async (_case, ordered, handedBeforeAnswers) => {
+    const { engine, handed, answerAll } = answeringEngine(ordered);
+    const db = serialDatabase(Promise.resolve(engine));
+    const done = Promise.all([db.execute('first'), db.persist(), db.query('second'), db.close()]);
+    await settle();
+    expect(handed).toEqual(handedBeforeAnswers);
+    await answerAll();
+    await done;
+    expect(handed).toEqual(['first', 'persist', 'second', 'close']);
+  });
+
+  it('holds back what is issued after a transaction until it has ended', async () => {
+    const { engine, handed, answerAll } = answeringEngine(true);
+    const db = serialDatabase(engine);
+    void db.execute('before');
+    const tx = db.transaction(async (statements) => {
+      await statements.execute('inside');
+    });
+    const after = db.execute('after');
+    await settle();
+    expect(handed).toEqual(['before', 'BEGIN']);
+    await answerAll();
+    await Promise.all([tx, after]);
+    expect(handed).toEqual(['before', 'BEGIN', 'inside', 'COMMIT', 'after']);
+  });
+
+  it('fails what was issued while the engine did not open', async () => {
+    const db = serialDatabase(Promise.reject(new Error('no store here')));
+    await expect(db.execute('first')).rejects.toThrow('no store here');
+    await expect(db.query('second')).rejects.toThrow('no store here');
+  });
+});

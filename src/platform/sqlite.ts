@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { storeWorker } from './web_worker';
 
 /** Values bound to a statement. The master tables hold texts only. */
 export type SqlValue = string | number | null;
@@ -66,6 +67,12 @@ export interface SqlEngine extends SqlStatements {
   close(): Promise<void>;
   /** An engine that runs a batch of transactions itself (see `SqlDatabase.transactions`). */
   transactions?(batch: readonly (readonly BatchStep[])[]): Promise<BatchOutcome[]>;
+  /**
+   * The engine itself runs each operation once the one issued before it has ended (the web
+   * build's worker): the queue hands operations over as they are issued, not each one only once
+   * the one before has answered.
+   */
+  readonly ordered?: boolean;
 }
 
 export type SqlOpener = (name: string) => Promise<SqlEngine>;
@@ -104,14 +111,24 @@ export async function runTransactions(
 
 /**
  * Queues every operation behind the one before it, whatever its caller awaits. The engine may
- * still be opening: operations issued meanwhile wait for it (and fail if it does not open).
+ * still be opening: operations issued meanwhile wait for it (and fail if it does not open). An
+ * ordered engine gets each operation as soon as the ones before are handed over, except during
+ * a `transaction`, which holds back what is issued after it until it has ended.
  */
 export function serialDatabase(opening: SqlEngine | Promise<SqlEngine>): SqlDatabase {
   const ready = Promise.resolve(opening);
   let tail: Promise<unknown> = ready.catch(() => undefined);
-  const enqueue = <T>(job: (engine: SqlEngine) => Promise<T>): Promise<T> => {
-    const result = tail.then(() => ready).then(job);
-    tail = result.catch(() => undefined);
+  const enqueue = <T>(job: (engine: SqlEngine) => Promise<T>, exclusive = false): Promise<T> => {
+    let handedOver!: () => void;
+    const issued = new Promise<void>((resolve) => (handedOver = resolve));
+    const result = tail
+      .then(() => ready)
+      .then((engine) => {
+        const running = job(engine);
+        if (engine.ordered && !exclusive) handedOver();
+        return running;
+      });
+    tail = Promise.race([issued, result.catch(() => undefined)]);
     return result;
   };
   return {
@@ -130,7 +147,7 @@ export function serialDatabase(opening: SqlEngine | Promise<SqlEngine>): SqlData
           await engine.rollback().catch(() => undefined);
           throw error;
         }
-      }),
+      }, true),
     transactions: (batch) =>
       enqueue((engine) =>
         engine.transactions ? engine.transactions(batch) : runTransactions(engine, batch),
@@ -159,6 +176,8 @@ export function quoteIdentifier(name: string): string {
 // phones run the plugin.
 const platformOpener: SqlOpener = async (name) => {
   if (!Capacitor.isNativePlatform()) {
+    // Its worker starts while the store's own code loads.
+    storeWorker.start();
     const { openWebDatabase } = await import('./sqlite_web');
     return openWebDatabase(name);
   }

@@ -5,11 +5,11 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sqlite';
-import { askWebWorker, hasWebWorker } from './web_worker';
+import { hasWebWorker, storeWorker } from './web_worker';
 
 type Values = readonly SqlValue[];
 
-/** A request to the store in the web build's worker; each names the database it is for. */
+/** A request to the store in the web build's store worker; each names the database it is for. */
 export type StoreRequest = { id: number; name: string } & (
   | { op: 'open' | 'begin' | 'commit' | 'rollback' | 'persist' | 'close' }
   | { op: 'execute'; sql: string }
@@ -18,7 +18,8 @@ export type StoreRequest = { id: number; name: string } & (
   | { op: 'transactions'; batch: readonly (readonly BatchStep[])[] }
 );
 
-const ask = <T>(name: string, body: RequestBody): Promise<T> => askWebWorker<T>({ name, ...body });
+const ask = <T>(name: string, body: RequestBody): Promise<T> =>
+  storeWorker.ask<T>({ name, ...body });
 
 type RequestBody = StoreRequest extends infer R
   ? R extends StoreRequest
@@ -30,17 +31,19 @@ const errors = (messages: readonly (string | null | undefined)[]) =>
   messages.map((message) => (message ? new Error(message) : undefined));
 
 /**
- * The web build's store. It runs in the web build's worker when the browser has workers, else in
- * the page (`openSqlJsEngine`). Requests go to the worker as they are issued; it runs them in
- * that order.
+ * The web build's store. It runs in the web build's store worker when the browser has workers,
+ * else in the page (`openSqlJsEngine`). Requests go to the worker as they are issued, the open
+ * first; it runs them in that order, each once the one before has ended. Should the open fail,
+ * each request fails with its error.
  */
 export async function openWebDatabase(name: string): Promise<SqlEngine> {
   if (!hasWebWorker()) {
     const { openSqlJsEngine } = await import('./sqlite_web_engine');
     return openSqlJsEngine(name);
   }
-  await ask(name, { op: 'open' });
+  ask(name, { op: 'open' }).catch(() => undefined);
   return {
+    ordered: true,
     execute: (sql) => ask(name, { op: 'execute', sql }),
     run: (sql, values = []) => ask(name, { op: 'run', sql, values }),
     query: (sql, values = []) => ask<SqlRow[]>(name, { op: 'query', sql, values }),

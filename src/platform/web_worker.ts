@@ -1,6 +1,6 @@
 import { log } from './log';
 
-/** A request to the web build's worker; `id` pairs it with its reply. */
+/** A request to one of the web build's workers; `id` pairs it with its reply. */
 export type WorkerMessage = { id: number } & Record<string, unknown>;
 
 export type WorkerReply =
@@ -8,87 +8,108 @@ export type WorkerReply =
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
-let worker: Worker | undefined;
+/** One of the web build's workers, started once, and the requests it has not answered yet. */
+export interface WebWorkerLink {
+  /** Starts the worker now, when this page can have one, rather than at its first request. */
+  start(): void;
+  /**
+   * Ends once the worker's script has run. Until then the browser holds the page's messages and
+   * hands them over from the page's own thread: a long task there (the views' code) would hold
+   * them with it.
+   */
+  listening(): Promise<void>;
+  /** Sends one request; completes with its reply. */
+  ask<T>(body: Record<string, unknown>, id?: number): Promise<T>;
+  /** A message that wants no reply. */
+  tell(body: Record<string, unknown>): void;
+}
+
 let nextId = 1;
-const pending = new Map<number, Pending>();
-let listening: Promise<void> = Promise.resolve();
-
-/**
- * The web build's worker, started once: it holds the store (and begins compiling SQLite as soon
- * as it runs) and makes the service's requests, so that neither holds up the page.
- */
-function webWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./web_worker_thread.ts', import.meta.url), {
-    type: 'module',
-    name: 'store',
-  });
-  let markListening!: () => void;
-  listening = new Promise<void>((resolve) => (markListening = resolve));
-  started.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const reply = event.data;
-    // Id 0 is the worker's word that its script has run (web_worker_thread.ts).
-    if (reply.id === 0) {
-      markListening();
-      return;
-    }
-    const waiting = pending.get(reply.id);
-    pending.delete(reply.id);
-    if (!waiting) return;
-    if (reply.ok) waiting.resolve(reply.result);
-    else waiting.reject(new Error(reply.error));
-  };
-  started.onerror = (event) => {
-    log('the store worker failed: ', event.message);
-    for (const waiting of pending.values()) waiting.reject(new Error('the store worker failed'));
-    pending.clear();
-    worker = undefined;
-    markListening();
-  };
-  worker = started;
-  return started;
-}
-
-/** Starts the worker now, when this page can have one, rather than at its first request. */
-export function startWebWorker(): void {
-  if (hasWebWorker()) webWorker();
-}
-
-/**
- * Ends once the worker's script has run. Until then the browser holds the page's messages and
- * hands them over from the page's own thread: a long task there (the views' code) would hold
- * the first request with them.
- */
-export function webWorkerListening(): Promise<void> {
-  if (!hasWebWorker()) return Promise.resolve();
-  webWorker();
-  return listening;
-}
-
-/** Whether this page can have the worker (browsers without workers run its work in the page). */
-export function hasWebWorker(): boolean {
-  return typeof Worker !== 'undefined';
-}
 
 /** An id for a request, when its sender needs to know it beforehand. */
 export function newRequestId(): number {
   return nextId++;
 }
 
-/** Sends one request to the worker; completes with its reply. */
-export function askWebWorker<T>(body: Record<string, unknown>, id = newRequestId()): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    try {
-      webWorker().postMessage({ ...body, id } satisfies WorkerMessage);
-    } catch (error) {
-      pending.delete(id);
-      reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  });
+/** Whether this page can have workers (browsers without them run their work in the page). */
+export function hasWebWorker(): boolean {
+  return typeof Worker !== 'undefined';
 }
 
-/** A message that wants no reply. */
-export function tellWebWorker(body: Record<string, unknown>): void {
-  worker?.postMessage({ ...body, id: 0 } satisfies WorkerMessage);
+function webWorkerLink(what: string, create: () => Worker): WebWorkerLink {
+  let worker: Worker | undefined;
+  let listening: Promise<void> = Promise.resolve();
+  const pending = new Map<number, Pending>();
+  const started = (): Worker => {
+    if (worker) return worker;
+    const created = create();
+    let markListening!: () => void;
+    listening = new Promise<void>((resolve) => (markListening = resolve));
+    created.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      // Id 0 is the worker's word that its script has run: it says so last.
+      if (reply.id === 0) {
+        markListening();
+        return;
+      }
+      const waiting = pending.get(reply.id);
+      pending.delete(reply.id);
+      if (!waiting) return;
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(new Error(reply.error));
+    };
+    created.onerror = (event) => {
+      log(`the ${what} worker failed: `, event.message);
+      for (const waiting of pending.values())
+        waiting.reject(new Error(`the ${what} worker failed`));
+      pending.clear();
+      worker = undefined;
+      markListening();
+    };
+    worker = created;
+    return created;
+  };
+  return {
+    start() {
+      if (hasWebWorker()) started();
+    },
+    listening() {
+      if (!hasWebWorker()) return Promise.resolve();
+      started();
+      return listening;
+    },
+    ask<T>(body: Record<string, unknown>, id = newRequestId()) {
+      return new Promise<T>((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        try {
+          started().postMessage({ ...body, id } satisfies WorkerMessage);
+        } catch (error) {
+          pending.delete(id);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
+    tell(body) {
+      worker?.postMessage({ ...body, id: 0 } satisfies WorkerMessage);
+    },
+  };
 }
+
+/** The worker that holds the web build's store: it begins compiling SQLite as soon as it runs. */
+export const storeWorker = webWorkerLink('store', () => {
+  return new Worker(new URL('./web_worker_thread.ts', import.meta.url), {
+    type: 'module',
+    name: 'store',
+  });
+});
+
+/**
+ * The worker that sends the service's requests. It is a worker of its own, with a small script:
+ * it runs sooner than the store's, and a request never waits behind the store's statements.
+ */
+export const requestWorker = webWorkerLink('request', () => {
+  return new Worker(new URL('./http_worker_thread.ts', import.meta.url), {
+    type: 'module',
+    name: 'requests',
+  });
+});

@@ -1,20 +1,13 @@
-// The web build's worker: the store, and the sender of the service's requests.
-import { httpSender, isHttpRequest } from './http_fetch';
+// The web build's store worker.
 import type { StoreRequest } from './sqlite_web';
 import { storeServer } from './sqlite_web_worker';
 import type { WorkerReply } from './web_worker';
 
-const reply = (message: WorkerReply, transfer: Transferable[] = []) =>
-  self.postMessage(message, { transfer });
+const reply = (message: WorkerReply) => self.postMessage(message);
 
 const store = storeServer(reply);
-const http = httpSender(reply);
 
-self.onmessage = (event: MessageEvent<StoreRequest | { op?: unknown; id: number }>) => {
-  const request = event.data;
-  if (isHttpRequest(request)) http(request);
-  else store(request as StoreRequest);
-};
+self.onmessage = (event: MessageEvent<StoreRequest>) => store(event.data);
 
 // Until the page hears this, the browser hands the page's messages over from the page's thread.
 reply({ id: 0, ok: true, result: 'listening' });

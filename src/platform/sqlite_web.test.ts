@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import type { SqlEngine } from './sqlite';
+import type { StoreRequest } from './sqlite_web';
+import type { WorkerReply } from './web_worker';
+
+/** Each database's open, as the test scripts it: its engine, or the open's failure. */
+const opens = new Map<string, () => Promise<SqlEngine>>();
+const ran: string[] = [];
+
+vi.mock('./sqlite_web_engine', () => ({
+  preloadSqlJs: () => undefined,
+  openSqlJsEngine: (name: string) => opens.get(name)!(),
+}));
+
+const { storeServer } = await import('./sqlite_web_worker');
+
+/** The store worker, in this thread: messages are cloned both ways, each in a task of its own. */
+class InThreadWorker {
+  onmessage: ((event: { data: WorkerReply }) => void) | null = null;
+  onerror: ((event: { message: string }) => void) | null = null;
+  private readonly serve = storeServer((reply) => {
+    const data = structuredClone(reply);
+    setTimeout(() => this.onmessage?.({ data }));
+  });
+
+  postMessage(message: StoreRequest): void {
+    const data = structuredClone(message);
+    setTimeout(() => this.serve(data));
+  }
+}
+(globalThis as { Worker?: unknown }).Worker = InThreadWorker;
+
+const { openWebDatabase } = await import('./sqlite_web');
+const { serialDatabase } = await import('./sqlite');
+
+function recordingEngine(name: string): SqlEngine {
+  const note = async (what: string) => void ran.push(`${name}: ${what}`);
+  return {
+    execute: (sql) => note(sql),
+    run: (sql) => note(sql),
+    query: async (sql) => (await note(sql), [{ sql }]),
+    runEach: async (sql, lists) => (await note(sql), lists.map(() => undefined)),
+    begin: () => note('BEGIN'),
+    commit: () => note('COMMIT'),
+    rollback: () => note('ROLLBACK'),
+    persist: () => note('persist'),
+    close: () => note('close'),
+  };
+}
+
+describe('the web store, handed its statements before it has opened', () => {
+  it('runs them once it is open, in the order issued', async () => {
+    let opened!: () => void;
+    opens.set(
+      'slow.db',
+      () => new Promise((resolve) => (opened = () => resolve(recordingEngine('slow.db')))),
+    );
+    const db = serialDatabase(openWebDatabase('slow.db'));
+    const results = Promise.all([
+      db.execute('CREATE TABLE t (a TEXT)'),
+      db.persist(),
+      db.query('SELECT a FROM t'),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual([]);
+    opened();
+    expect((await results)[2]).toEqual([{ sql: 'SELECT a FROM t' }]);
+    expect(ran).toEqual([
+      'slow.db: CREATE TABLE t (a TEXT)',
+      'slow.db: persist',
+      'slow.db: SELECT a FROM t',
+    ]);
+  });
+
+  it('fails each of them with the open’s error when it does not open', async () => {
+    opens.set('broken.db', () => Promise.reject(new Error('saved copy unreadable')));
+    const db = serialDatabase(openWebDatabase('broken.db'));
+    await expect(db.execute('CREATE TABLE t (a TEXT)')).rejects.toThrow('saved copy unreadable');
+    await expect(db.query('SELECT 1')).rejects.toThrow('saved copy unreadable');
+  });
+});
