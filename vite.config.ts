@@ -127,6 +127,30 @@ function swipeBackWithOutlet(): Plugin {
   };
 }
 
+/**
+ * @ionic/react makes some of its wrappers with calls the bundler must keep, as it cannot tell they
+ * do nothing else: the navigation stack's and the tab bar's, whose components would then be
+ * defined with Ionic's chunk, on every start, although no screen shows them. Marked as pure, each
+ * goes where it is used, if anywhere.
+ */
+function ionicWrappersPure(): Plugin {
+  const IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const WRAPPER =
+    /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+  return {
+    name: 'ionic-wrappers-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT.test(id)) return null;
+      if (code.search(WRAPPER) < 0) {
+        this.warn('@ionic/react no longer makes its wrappers as expected');
+        return null;
+      }
+      return { code: code.replace(WRAPPER, '$1/*@__PURE__*/ $2'), map: null };
+    },
+  };
+}
+
 /** The module whose chunk holds the views' code, with React, Ionic and the router in its imports. */
 const VIEWS_MODULE = 'src/app/render_app.tsx';
 
@@ -172,6 +196,7 @@ export default defineConfig({
     react(),
     inlinePageIcon(),
     swipeBackWithOutlet(),
+    ionicWrappersPure(),
     preloadEarlyModules(),
     compileStartupChunksEagerly(),
   ],

@@ -322,3 +322,22 @@ test("home's placeholder pictures are fetched while the chain runs, once, and it
   expect(shown?.length).toBeGreaterThan(0);
   expect(shown?.every(Boolean)).toBe(true);
 });
+
+test('a start defines none of the toolkit components that no screen of the app shows', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  await page.getByLabel(ar('email')).fill(service.settings.demoEmail);
+  await page.getByLabel(ar('password')).fill(service.settings.demoPassword);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/');
+  await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
+  const defined = await page.evaluate(() =>
+    ['ion-router-outlet', 'ion-nav', 'ion-tab-bar', 'ion-tab-button'].filter(
+      (tag) => customElements.get(tag) !== undefined,
+    ),
+  );
+  expect(defined).toEqual(['ion-router-outlet']);
+});
