@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KPXSession } from '#/services/kpx_session';
 import { indexedDbBackend, sealedStore, type SealedBackend } from './secure_store';
 
 function memoryBackend(): SealedBackend & { key?: CryptoKey; sealed: Map<string, Uint8Array> } {
@@ -117,5 +118,86 @@ describe('the web secure store on IndexedDB, with the open the page began as it 
     const db = await opened(indexedDB.open(pageOpensName!));
     expect([...db.objectStoreNames].sort()).toEqual(['keys', 'values']);
     db.close();
+  });
+});
+
+describe('the saved password, read by the page as it loads and taken over by the store', () => {
+  const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+  const pageScript = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
+  /** The page's inline script, as a browser runs it before any module. */
+  const runPageScript = () => new Function('window', pageScript)(globalThis);
+
+  const settled = (request: IDBRequest) =>
+    new Promise((resolve) => {
+      request.addEventListener('success', resolve);
+      request.addEventListener('error', resolve);
+    });
+
+  /** A previous run's session: the password sealed in the database the page opens. */
+  async function previousRun(password?: string) {
+    globalThis.indexedDB = new IDBFactory();
+    globalThis.zarvoSecureStoreOpening = undefined;
+    globalThis.zarvoSecureStoreReading = undefined;
+    if (password === undefined) return;
+    const store = sealedStore(indexedDbBackend());
+    await store.set(KPXSession.kPassword, password);
+    globalThis.zarvoSecureStoreOpening = undefined;
+  }
+
+  /** The object stores of each transaction the store itself began. */
+  function ownReads() {
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    return () => spy.mock.calls.map(([stores]) => stores).filter((s) => !Array.isArray(s));
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the page’s reads done before the store asks', 'done'],
+    ['the page’s reads still under way', 'pending'],
+  ])('%s: the password, without reads of its own', async (_case, early) => {
+    await previousRun('donor123');
+    runPageScript();
+    if (early === 'done') {
+      await settled(globalThis.zarvoSecureStoreOpening!);
+      await settled(globalThis.zarvoSecureStoreReading!.key!);
+    }
+    const reads = ownReads();
+    expect(await sealedStore(indexedDbBackend()).get(KPXSession.kPassword)).toBe('donor123');
+    expect(reads()).toEqual([]);
+    expect(globalThis.zarvoSecureStoreReading).toBeUndefined();
+  });
+
+  it.each<[string, string | undefined, () => void]>([
+    ['a first start: the page finds no stores to read', undefined, () => undefined],
+    [
+      'the page’s reads failed',
+      'donor123',
+      () => {
+        const failed = { readyState: 'done', error: new Error('read failed') } as IDBRequest;
+        globalThis.zarvoSecureStoreReading = { name: KPXSession.kPassword, value: failed };
+      },
+    ],
+    [
+      'the page read another value',
+      'donor123',
+      () => {
+        globalThis.zarvoSecureStoreReading = { name: 'other', value: {} as IDBRequest };
+      },
+    ],
+  ])('%s: the store reads for itself', async (_case, password, thenPage) => {
+    await previousRun(password);
+    runPageScript();
+    await settled(globalThis.zarvoSecureStoreOpening!);
+    thenPage();
+    expect(await sealedStore(indexedDbBackend()).get(KPXSession.kPassword)).toBe(password);
+  });
+
+  it('a password written after the page read is the one read back', async () => {
+    await previousRun('old-password');
+    runPageScript();
+    const store = sealedStore(indexedDbBackend());
+    await store.set(KPXSession.kPassword, 'new-password');
+    expect(await store.get(KPXSession.kPassword)).toBe('new-password');
   });
 });

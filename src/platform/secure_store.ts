@@ -66,15 +66,23 @@ export function sealedStore(
     });
     return keyPromise;
   };
+  /** The key, if one exists: a value without it cannot be opened, so none is made here. */
+  const existingKey = async (): Promise<CryptoKey | undefined> => {
+    if (keyPromise) return keyPromise.catch(() => undefined);
+    const existing = await backend.readKey().catch(() => undefined);
+    if (existing) keyPromise ??= Promise.resolve(existing);
+    return existing;
+  };
   return {
     async get(name) {
       if (!subtle) return undefined;
-      const sealed = await backend.read(name);
-      if (!sealed || sealed.length <= IV_BYTES) return undefined;
+      // Read together: at start the first request waits for this value.
+      const [sealed, key] = await Promise.all([backend.read(name), existingKey()]);
+      if (!sealed || sealed.length <= IV_BYTES || !key) return undefined;
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.slice(0, IV_BYTES) },
-          await cryptoKey(),
+          key,
           sealed.slice(IV_BYTES),
         );
         return new TextDecoder().decode(plain);
@@ -109,9 +117,18 @@ const DB_NAME = 'zarvo_secure_store';
 const KEYS = 'keys';
 const VALUES = 'values';
 
+/** The reads of one value and of the key that the page began once its open had succeeded. */
+export interface EarlyReading {
+  name: string;
+  value?: IDBRequest;
+  key?: IDBRequest;
+}
+
 declare global {
   /** The open of the database that the page began as it loaded (index.html). */
   var zarvoSecureStoreOpening: IDBOpenDBRequest | undefined;
+  /** The page's reads of the saved password and the key, begun once that open succeeded. */
+  var zarvoSecureStoreReading: EarlyReading | undefined;
 }
 
 /**
@@ -156,6 +173,32 @@ function openDatabase(version?: number): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * One of the page's early reads, taken over once: `undefined` when there is none for it. A write
+ * drops the early read it would make stale.
+ */
+function takeEarly(part: 'value' | 'key', name?: string): IDBRequest | undefined {
+  const reading = globalThis.zarvoSecureStoreReading;
+  if (!reading || (part === 'value' && reading.name !== name)) return undefined;
+  const request = reading[part];
+  reading[part] = undefined;
+  if (!reading.value && !reading.key) globalThis.zarvoSecureStoreReading = undefined;
+  return request;
+}
+
+function requestResult(request: IDBRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const failed = () => reject(request.error ?? new Error('secure store failed'));
+    if (request.readyState === 'done') {
+      if (request.error) failed();
+      else resolve(request.result);
+      return;
+    }
+    request.addEventListener('success', () => resolve(request.result));
+    request.addEventListener('error', failed);
+  });
+}
+
 /** IndexedDB keeps CryptoKey objects as they are, without exposing their bytes. */
 export function indexedDbBackend(): SealedBackend {
   let db: Promise<IDBDatabase> | undefined;
@@ -172,19 +215,40 @@ export function indexedDbBackend(): SealedBackend {
       request.onerror = () => reject(request.error ?? new Error('secure store failed'));
     });
   };
+  /** The page's early read when it has one that succeeds, else a read of this store's own. */
+  const readOnce = async (part: 'value' | 'key', own: () => Promise<unknown>, name?: string) => {
+    // The page begins its reads as its open succeeds, which is when this wait ends.
+    await (db ??= openDatabase()).catch(() => undefined);
+    const early = takeEarly(part, name);
+    if (early) {
+      try {
+        return await requestResult(early);
+      } catch {
+        // read again below
+      }
+    }
+    return own();
+  };
   return {
-    readKey: () => run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get('main')),
+    readKey: async () => {
+      const key = await readOnce('key', () => run(KEYS, 'readonly', (s) => s.get('main')));
+      return (key as CryptoKey | undefined) ?? undefined;
+    },
     writeKey: async (key) => {
+      takeEarly('key');
       await run(KEYS, 'readwrite', (s) => s.put(key, 'main'));
     },
     read: async (name) => {
-      const value = await run<unknown>(VALUES, 'readonly', (s) => s.get(name));
+      const own = () => run<unknown>(VALUES, 'readonly', (s) => s.get(name));
+      const value = await readOnce('value', own, name);
       return value instanceof Uint8Array ? value : undefined;
     },
     write: async (name, sealed) => {
+      takeEarly('value', name);
       await run(VALUES, 'readwrite', (s) => s.put(sealed, name));
     },
     delete: async (name) => {
+      takeEarly('value', name);
       await run(VALUES, 'readwrite', (s) => s.delete(name));
     },
   };
