@@ -204,6 +204,7 @@ test.describe('a start on an address other than the splash (web build)', () => {
 });
 
 type FrameLook = {
+  root: boolean;
   splash: boolean;
   page: 'absent' | 'hidden' | 'undrawn' | 'whole';
   headingFocused: boolean;
@@ -228,6 +229,7 @@ async function lookAtEveryFrame(page: Page, selector: string): Promise<() => Pro
       else if (el?.querySelector('ion-content:not(.hydrated)')) state = 'undrawn';
       else if (el) state = 'whole';
       looks.push({
+        root: document.querySelector('ion-app') !== null,
         splash: document.getElementById('static-splash') !== null,
         page: state,
         headingFocused: !!el && !!active?.matches('h1') && el.contains(active),
@@ -269,8 +271,11 @@ test.describe('the first page comes on screen whole in the frame after its commi
 
       // No frame without the splash shows less than the whole page: no flash.
       expect(frames.filter((f) => !f.splash && f.page !== 'whole')).toEqual([]);
+      // The root and its first page come in one task: no frame has the root without the page.
+      expect(frames.filter((f) => f.root && f.page === 'absent')).toEqual([]);
       // The first frame after the page's commit shows it, its heading focused.
       expect(frames.find((f) => f.page !== 'absent')).toEqual({
+        root: true,
         splash: false,
         page: 'whole',
         headingFocused: true,

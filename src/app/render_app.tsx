@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { drawComponentsAtOnce, fetchFirstPagePlaceholders } from './first_page';
 import { MyApp } from './MyApp';
@@ -23,12 +24,21 @@ export function renderApp(
     window.history.replaceState(window.history.state, '', initialRoute);
   }
   const drawInFrames = drawComponentsAtOnce();
-  createRoot(container).render(<MyApp initialLocale={initialLocale} />);
   whenFirstPageShown(() => {
     drawInFrames();
     document.getElementById('static-splash')?.remove();
     onFirstPageShown?.();
   });
+  const root = createRoot(container);
+  const app = <MyApp initialLocale={initialLocale} />;
+  // The root and its first page are rendered in this task. Scheduled, the root's render came
+  // after a frame with nothing new to paint; and the router outlet, once mounted, puts the first
+  // page in place as an update of its own in a microtask, which React would render in a task of
+  // its own after another such frame. An urgent update of the root after that microtask takes
+  // the outlet's update with it. Should the outlet's update come later, the root's is a no-op
+  // and the page comes in a task of its own.
+  flushSync(() => root.render(app));
+  queueMicrotask(() => flushSync(() => root.render(app)));
 }
 
 /**
