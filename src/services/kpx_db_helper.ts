@@ -228,19 +228,22 @@ function replaceTable(table: string, rows: readonly JsonMap[]): BatchStep[] {
     (column, index) => `${quoteIdentifier(column)} TEXT${index === 0 ? ' UNIQUE' : ''}`,
   );
   steps.push({ sql: `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})` });
-  let signature = '';
+  let batchKeys: string[] = [];
   let batch: { sql: string; valueLists: SqlValue[][] } | undefined;
   for (const row of rows) {
     const keys = Object.keys(row);
-    const rowSignature = JSON.stringify(keys);
-    if (!batch || rowSignature !== signature) {
-      signature = rowSignature;
+    if (!batch || !sameKeys(keys, batchKeys)) {
+      batchKeys = keys;
       batch = { sql: insertStatement(name, keys), valueLists: [] };
       steps.push(batch);
     }
     batch.valueLists.push(keys.map((key) => textForm(row[key])));
   }
   return steps;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
 }
 
 /** Logs each row whose insert failed, by its index in the table's array. */

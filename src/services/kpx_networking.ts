@@ -228,13 +228,15 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   }
   if (!named || !LATIN1_LABELS.has(named)) {
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(body);
+      return strictUtf8.decode(body);
     } catch {
       // not UTF-8
     }
   }
   return latin1(body);
 }
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 // The web's decoders read these labels as windows-1252; Latin-1 maps each byte to one character.
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1']);

@@ -138,6 +138,28 @@ describe('KPXSession', () => {
     expect(logged.join('\n')).not.toContain('typed-pw');
   });
 
+  it.each([
+    ['the password the store was read holding', 'saved-pw', 'saved-pw', []],
+    ['another password', 'saved-pw', 'typed-pw', ['typed-pw']],
+    ['a password the store was not read holding', undefined, 'typed-pw', ['typed-pw']],
+  ])('a sign-in with %s seals only what changed', async (_case, saved, typed, sealed) => {
+    if (saved !== undefined) {
+      await secrets.set(KPXSession.kPassword, saved);
+      expect(await session.readSavedPassword()).toBe(saved);
+    }
+    const written: string[] = [];
+    const set = secrets.set.bind(secrets);
+    secrets.set = async (key, value) => (written.push(value), set(key, value));
+    await session.createSessionForUser(loginAnswer(profile), typed);
+    expect(written).toEqual(sealed);
+    expect(await session.readSavedPassword()).toBe(typed);
+    // A sign-out still empties it, and a sign-in after that seals again.
+    session.destroySession();
+    await settle();
+    await session.createSessionForUser(loginAnswer(profile), typed);
+    expect(written).toEqual([...sealed, '', typed]);
+  });
+
   it('destroySession empties the credentials and the register source type', async () => {
     session.createSessionForUser(loginAnswer(profile), 'typed-pw');
     await settle();

@@ -1,7 +1,7 @@
 import { isJsonMap } from '#/models/read_rules';
 import { User } from '#/models/user';
 import { log } from '#/platform/log';
-import { secureStore } from '#/platform/secure_store';
+import { secureStore, type SecureStore } from '#/platform/secure_store';
 import type { ResponseModel } from './kpx_networking';
 import { KPXSharedPreference } from './kpx_shared_preference';
 
@@ -27,6 +27,27 @@ export class KPXSession {
 
   private constructor() {}
 
+  /** What the secure store is known to hold as the password: read from it, or written to it. */
+  private savedPassword?: { store: SecureStore; value: string };
+  private passwordSaves = 0;
+
+  private rememberSaved(store: SecureStore, value: string | undefined): void {
+    this.savedPassword = value === undefined ? undefined : { store, value };
+  }
+
+  /** Seals the password, unless the store already holds this one (a start signing in again). */
+  private savePassword(password: string): Promise<void> {
+    const store = secureStore();
+    const known = this.savedPassword;
+    if (known && known.store === store && known.value === password) return Promise.resolve();
+    this.savedPassword = undefined;
+    const saving = ++this.passwordSaves;
+    return store.set(KPXSession.kPassword, password).then(() => {
+      // A later save may end first; only the last one knows what the store holds.
+      if (saving === this.passwordSaves) this.rememberSaved(store, password);
+    });
+  }
+
   /**
    * Starts the session of a successful login answer: the user is set before this returns. The
    * returned promise settles once every save has (a failed one is logged, never thrown): a
@@ -49,16 +70,14 @@ export class KPXSession {
       save(
         preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, user.email ?? ''),
       ),
-      secureStore()
-        .set(KPXSession.kPassword, password)
-        .catch((error: unknown) => {
-          log(
-            'password not remembered, the next start asks for a login: ',
-            error instanceof Error ? error.message : String(error),
-          );
-          // With the e-mail alone the next start would only send a login bound to fail.
-          return save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
-        }),
+      this.savePassword(password).catch((error: unknown) => {
+        log(
+          'password not remembered, the next start asks for a login: ',
+          error instanceof Error ? error.message : String(error),
+        );
+        // With the e-mail alone the next start would only send a login bound to fail.
+        return save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
+      }),
       save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, user.userId ?? '')),
       save(
         preferences.setStringForKeyInSharedPreference(
@@ -75,7 +94,7 @@ export class KPXSession {
     KPXSession.user = undefined;
     const preferences = KPXSharedPreference.instance();
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
-    save(secureStore().set(KPXSession.kPassword, ''));
+    save(this.savePassword(''));
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserId, ''));
     save(preferences.setStringForKeyInSharedPreference(KPXSession.kUserClientCode, ''));
     // Left behind, it would send the next guest on this device to the saved-card route.
@@ -94,8 +113,12 @@ export class KPXSession {
     );
   }
 
-  readSavedPassword(): Promise<string | undefined> {
-    return secureStore().get(KPXSession.kPassword);
+  async readSavedPassword(): Promise<string | undefined> {
+    const store = secureStore();
+    const saves = this.passwordSaves;
+    const value = await store.get(KPXSession.kPassword);
+    if (saves === this.passwordSaves) this.rememberSaved(store, value);
+    return value;
   }
 }
 
