@@ -76,7 +76,10 @@ const ROOT_WAIT_LIMIT_MS = 8000;
 /**
  * The views' libraries, each evaluated in a task of its own ahead of the views: evaluated all at
  * once they hold the main thread for a long while, and the chain's answers would wait for all of
- * it. Between two of them the chain's work that has come in runs first.
+ * it. Between two of them the chain's work that has come in runs first. Each import's module is
+ * dropped at once: the bundler then keeps of each library only what the views use, where a module
+ * handed on would keep all of it (all of @ionic/react's components: Ionic's chunk four times as
+ * large).
  */
 const VIEW_LIBRARIES: ReadonlyArray<() => Promise<unknown>> = [
   () => import('react-dom/client').then(() => undefined),
