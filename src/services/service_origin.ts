@@ -1,3 +1,5 @@
+let pageOrigin: string | undefined;
+
 /**
  * The charity's web service: its origin (scheme and host, no trailing slash) and the value of the
  * "Securetoken" header, both settings of the build. A web build without an origin talks to the
@@ -5,10 +7,12 @@
  */
 export function serviceOrigin(): string {
   if (__SERVICE_ORIGIN__) return __SERVICE_ORIGIN__;
-  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
-    return window.location.origin;
-  }
-  return '';
+  // A page keeps its origin for its whole life; every picture address of the feed asks for it.
+  pageOrigin ??=
+    typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
+      ? window.location.origin
+      : '';
+  return pageOrigin;
 }
 
 export function secureToken(): string {
