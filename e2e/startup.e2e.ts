@@ -346,3 +346,25 @@ test('a start defines none of the toolkit components that no screen of the app s
   );
   expect(defined).toEqual(['ion-router-outlet']);
 });
+
+test("the start changes the history entry once: to the chain's screen, with the router's index", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const changes: string[] = [];
+    (window as unknown as { __entryChanges: string[] }).__entryChanges = changes;
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener(
+      'currententrychange',
+      () => changes.push(new URL(location.href).pathname),
+    );
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: ar('login'), exact: true })).toBeVisible();
+  const { changes, state } = await page.evaluate(() => ({
+    changes: (window as unknown as { __entryChanges: string[] }).__entryChanges,
+    state: history.state as { idx?: number },
+  }));
+  expect(changes).toEqual(['/login']);
+  expect(state.idx).toBe(0);
+});

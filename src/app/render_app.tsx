@@ -20,8 +20,16 @@ export function renderApp(
   initialRoute?: string,
   onFirstPageShown?: () => void,
 ): void {
-  if (initialRoute && window.location.pathname !== initialRoute) {
-    window.history.replaceState(window.history.state, '', initialRoute);
+  // One change of the history entry, a navigation of its own (a few ms at 4x CPU): to the chain's
+  // screen, with the index the router keeps in each entry, which it would otherwise add itself.
+  const entry = (window.history.state ?? {}) as { idx?: unknown };
+  const moved = initialRoute !== undefined && window.location.pathname !== initialRoute;
+  if (moved || entry.idx == null) {
+    window.history.replaceState(
+      { ...entry, idx: entry.idx ?? 0 },
+      '',
+      moved ? initialRoute : undefined,
+    );
   }
   const drawInFrames = drawComponentsAtOnce();
   whenFirstPageShown(() => {
