@@ -105,6 +105,37 @@ function inlinePageIcon(): Plugin {
 }
 
 /**
+ * Names the request worker's script to the page's own script (index.html), which starts the
+ * worker as the page loads, well before the entry could.
+ */
+function nameRequestWorker(): Plugin {
+  const SCRIPT = /(^|\/)http_worker_thread-[\w-]+\.js$/;
+  const MARK = 'data-request-worker=""';
+  let base = '/';
+  let warn: (message: string) => void = () => undefined;
+  return {
+    name: 'name-request-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      warn = (message) => config.logger.warn(message);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, filename }) {
+        if (!bundle || filename !== APP_PAGE) return html;
+        const script = Object.keys(bundle).find((name) => SCRIPT.test(name));
+        if (!script || !html.includes(MARK)) {
+          warn('the page no longer starts the request worker: its script or its mark is missing');
+          return html;
+        }
+        return html.replace(MARK, `data-request-worker="${base}${script}"`);
+      },
+    },
+  };
+}
+
+/**
  * Ionic's router outlet imports its swipe-back gesture (600 bytes) as it connects, which the
  * bundler makes a chunk of its own: a request and a module to wait for during the first render.
  * Imported statically here, it comes with Ionic's chunk.
@@ -198,6 +229,7 @@ export default defineConfig({
     swipeBackWithOutlet(),
     ionicWrappersPure(),
     preloadEarlyModules(),
+    nameRequestWorker(),
     compileStartupChunksEagerly(),
   ],
   resolve: {

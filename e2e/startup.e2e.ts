@@ -368,3 +368,22 @@ test("the start changes the history entry once: to the chain's screen, with the 
   expect(changes).toEqual(['/login']);
   expect(state.idx).toBe(0);
 });
+
+test('the page starts the request worker as it loads, and the app takes that one over', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: ar('login'), exact: true })).toBeVisible();
+  const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
+  expect(workers.filter((path) => /\/http_worker_thread-[\w-]+\.js$/.test(path))).toHaveLength(1);
+  expect(workers.filter((path) => /\/web_worker_thread-[\w-]+\.js$/.test(path))).toHaveLength(1);
+  const started = await page.evaluate(() => ({
+    named: document
+      .querySelector('script[data-request-worker]')
+      ?.getAttribute('data-request-worker'),
+    left: 'zarvoRequestWorker' in window && window.zarvoRequestWorker !== undefined,
+  }));
+  expect(started.named).toMatch(/^\/assets\/http_worker_thread-[\w-]+\.js$/);
+  expect(started.left).toBe(false);
+});

@@ -74,6 +74,18 @@ describe('the program entry', () => {
     ]);
   });
 
+  it('renders the root only once the page has been parsed: its code may run before that', async () => {
+    saved.language = 'ar';
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    const started = main();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['push set up', 'chain started in ar']);
+    delete (document as { readyState?: string }).readyState;
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await started;
+    expect(events.at(-1)).toBe('root rendered in ar');
+  });
+
   it('asks for the notification permission after the first screen, without waiting', async () => {
     saved.language = 'ar';
     await main();

@@ -60,6 +60,7 @@ export async function main(): Promise<void> {
   if (!onSplash) await Promise.race([storedMasterData(), delay(STORE_WAIT_LIMIT_MS)]);
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
+  await Promise.race([pageReady(), delay(PAGE_WAIT_LIMIT_MS)]);
   renderApp(document.getElementById('root')!, locale, route, () => whenIdle(releaseLogLines));
   afterFirstFrame(() => {
     void askPushPermission();
@@ -68,6 +69,7 @@ export async function main(): Promise<void> {
 }
 
 const VIEW_WAIT_LIMIT_MS = 400;
+const PAGE_WAIT_LIMIT_MS = 3000;
 const STORE_WAIT_LIMIT_MS = 1000;
 const LOG_HOLD_LIMIT_MS = 15_000;
 /** A chain slower than this (a slow network) is shown on the splash view, as it goes on. */
@@ -95,6 +97,33 @@ async function loadViews(): Promise<typeof import('#/app/render_app')> {
     await nextTask();
   }
   return import('#/app/render_app');
+}
+
+/**
+ * Ends once the page is parsed and its style sheets have come. The entry runs as soon as its code
+ * has loaded, so as not to wait for them: the chain's first request waits for the entry.
+ */
+function pageReady(): Promise<void> {
+  const parsed =
+    document.readyState === 'loading'
+      ? new Promise<void>((resolve) =>
+          document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+        )
+      : Promise.resolve();
+  return parsed.then(async () => {
+    const loading = Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+    ).filter((link) => link.sheet === null);
+    await Promise.all(
+      loading.map(
+        (link) =>
+          new Promise<void>((resolve) => {
+            link.addEventListener('load', () => resolve(), { once: true });
+            link.addEventListener('error', () => resolve(), { once: true });
+          }),
+      ),
+    );
+  });
 }
 
 function nextTask(): Promise<void> {

@@ -123,7 +123,7 @@ describe('the web secure store on IndexedDB, with the open the page began as it 
 
 describe('the saved password, read by the page as it loads and taken over by the store', () => {
   const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-  const pageScript = /<script>([\s\S]*?)<\/script>/.exec(page)![1];
+  const pageScript = /<script[^>]*>([\s\S]*?)<\/script>/.exec(page)![1];
   /** The page's inline script, as a browser runs it before any module. */
   const runPageScript = () => new Function('window', pageScript)(globalThis);
 

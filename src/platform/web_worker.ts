@@ -36,15 +36,31 @@ export function hasWebWorker(): boolean {
   return typeof Worker !== 'undefined';
 }
 
-function webWorkerLink(what: string, create: () => Worker): WebWorkerLink {
+/** A worker the page's own script started as the page loaded, and what the script heard of it. */
+export interface EarlyWorker {
+  worker: Worker;
+  listening: boolean;
+  failed: boolean;
+}
+
+function webWorkerLink(
+  what: string,
+  create: () => Worker,
+  early: () => EarlyWorker | undefined = () => undefined,
+): WebWorkerLink {
   let worker: Worker | undefined;
   let listening: Promise<void> = Promise.resolve();
   const pending = new Map<number, Pending>();
   const started = (): Worker => {
     if (worker) return worker;
-    const created = create();
+    // A worker the page started is taken over; one that failed to start is started again here.
+    const adopted = early();
+    const usable = adopted && !adopted.failed ? adopted : undefined;
+    if (adopted && !usable) adopted.worker.terminate();
+    const created = usable?.worker ?? create();
     let markListening!: () => void;
     listening = new Promise<void>((resolve) => (markListening = resolve));
+    if (usable?.listening) markListening();
     created.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       // Id 0 is the worker's word that its script has run: it says so last.
@@ -107,9 +123,24 @@ export const storeWorker = webWorkerLink('store', () => {
  * The worker that sends the service's requests. It is a worker of its own, with a small script:
  * it runs sooner than the store's, and a request never waits behind the store's statements.
  */
-export const requestWorker = webWorkerLink('request', () => {
-  return new Worker(new URL('./http_worker_thread.ts', import.meta.url), {
-    type: 'module',
-    name: 'requests',
-  });
-});
+export const requestWorker = webWorkerLink(
+  'request',
+  () => {
+    return new Worker(new URL('./http_worker_thread.ts', import.meta.url), {
+      type: 'module',
+      name: 'requests',
+    });
+  },
+  takeEarlyRequestWorker,
+);
+
+declare global {
+  /** The request worker that index.html's script started, until the page takes it over. */
+  var zarvoRequestWorker: EarlyWorker | undefined;
+}
+
+function takeEarlyRequestWorker(): EarlyWorker | undefined {
+  const early = globalThis.zarvoRequestWorker;
+  globalThis.zarvoRequestWorker = undefined;
+  return early;
+}
