@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { messages_en as en } from '../src/l10n/messages_en';
+import { openDatePicker } from './date_picker';
 import { expect, test, type ConsoleLog, type RunningService } from './fixtures';
 
 // The account screens in English (the language is a saved preference of the web build).
@@ -322,11 +323,7 @@ test.describe('the account pages', () => {
     await expect(rows).toHaveCount(10);
 
     // From: the first day of this month, picked in the date picker.
-    await field(page, en.from).click();
-    const picker = page.locator('ion-datetime');
-    await expect(picker).toBeVisible();
-    // Until then the calendar shows an earlier month where the days of this one will be.
-    await expect(picker).toHaveClass(/datetime-ready/);
+    const picker = await openDatePicker(page, () => field(page, en.from).click());
     await picker
       .locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"]`)
       .click();

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { text } from '../service/src/messages';
+import { openDatePicker } from './date_picker';
 import { expect, test, type RunningService } from './fixtures';
 
 // Listings of the stand-in service's seed.
@@ -385,8 +386,9 @@ test.describe('the cart', () => {
     );
 
     // The record's date picker names its controls in the donor's language.
-    await page.getByRole('textbox', { name: msg('from') }).click();
-    const picker = page.locator('ion-datetime');
+    const picker = await openDatePicker(page, () =>
+      page.getByRole('textbox', { name: msg('from') }).click(),
+    );
     await expect(picker.getByRole('button', { name: msg('picker_next_month') })).toBeVisible();
     await expect(picker.getByRole('button', { name: msg('picker_previous_month') })).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Next month' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import { openDatePicker } from './date_picker';
 import { expect, type RunningService } from './fixtures';
 
 export type Lang = 'ar' | 'en';
@@ -319,8 +320,7 @@ async function account({ page, service, lang, visit }: Walker): Promise<void> {
   await visit('statement choice');
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await topScreen(page).getByLabel(t('from'), { exact: true }).click();
-  await expect(page.locator('ion-datetime')).toBeVisible();
+  await openDatePicker(page, () => topScreen(page).getByLabel(t('from'), { exact: true }).click());
   await settled(page);
   await visit('date picker');
 }
