@@ -133,6 +133,8 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   empty_record_picture: 'لا تبرعات في هذه الفترة',
   empty_cards_picture: 'لا بطاقات محفوظة',
   empty_news_picture: 'لا أخبار',
+  // Back from the checkout in the browser tab.
+  payment_outcome_in_tab: 'عرضت صفحة المتصفح نتيجة عملية الدفع. تم تحديث المبالغ هنا.',
   // Names for screen readers.
   other_language_name: 'English',
   saved_cards: 'البطاقات المحفوظة',

@@ -132,6 +132,9 @@ export const messages_en = {
   empty_record_picture: 'No donations in this period',
   empty_cards_picture: 'No saved cards',
   empty_news_picture: 'No news',
+  // Back from the checkout in the browser tab.
+  payment_outcome_in_tab:
+    'The browser tab showed how your payment went. The amounts here have been brought up to date.',
   // Names for screen readers.
   other_language_name: 'العربية',
   saved_cards: 'Saved cards',

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CurrencyTemplate } from '#/models/currency_template';
 import { listingDetails } from '#/models/test/fixtures';
 import { KPXLocale } from '#/services/kpx_locale';
+import { AppColors } from '#/styleModule/CustomTheme';
 import { _DetailsScreenState, type DetailsRoutes } from './details_screen_state';
 import {
   envelope,
@@ -209,6 +210,58 @@ describe('the pay button', () => {
       ],
     ]);
     expect(tab.opened).toEqual(['https://pay.example/c/1']);
+  });
+
+  it('back from a guest checkout in the tab: sheets closed, amount gone, listing read again, donor told', async () => {
+    let collected = '10';
+    const { state, calls, tab, alerts } = await detailsScreen({
+      signedIn: false,
+      script: {
+        '/ListingDetails.json.php': () =>
+          envelope('1', { listingsDetials: [{ ...listingDetails, real_collection: collected }] }),
+        '/CreatePaymentSession.json.php': envelope('1', {}, 'https://pay.example/c/1'),
+      },
+    });
+    state.openAmountSheet();
+    state.chipTapped(1);
+    state.payTapped();
+    state.fastDonationPhoneTyped('91234567');
+    state.fastDonationTapped();
+    await flush();
+    expect(tab.opened).toEqual(['https://pay.example/c/1']);
+    // Nothing changes while the donor is still in the tab.
+    expect([state.amountSheetOpen, state.fastDonationSheetOpen, alerts.shown]).toEqual([
+      true,
+      true,
+      [],
+    ]);
+    collected = '20';
+    calls.length = 0;
+    tab.back();
+    await vi.waitFor(() => expect(state.listing?.real_collection).toBe('20'));
+    expect(calls.map((c) => c.apiName)).toEqual(['/ListingDetails.json.php']);
+    expect(state.amountSheetOpen).toBe(false);
+    expect(state.fastDonationSheetOpen).toBe(false);
+    expect([state.amount, state.amountText]).toEqual(['0', '']);
+    expect(state.amountChipDecorations).toEqual([AppColors.gold, AppColors.gold]);
+    expect(alerts.shown).toEqual([
+      'The browser tab showed how your payment went. The amounts here have been brought up to date.',
+    ]);
+  });
+
+  it('back from the tab after the page has gone: nothing is fetched or shown', async () => {
+    const { state, calls, tab, alerts } = await detailsScreen({
+      registerSourceType: '',
+      script: { '/CreatePaymentSession.json.php': envelope('1', {}, 'https://pay.example/c/1') },
+    });
+    state.amountTyped('5');
+    state.payTapped();
+    await flush();
+    state.dispose();
+    calls.length = 0;
+    tab.back();
+    await flush();
+    expect([calls, alerts.shown]).toEqual([[], []]);
   });
 
   it.each([

@@ -417,6 +417,29 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
       },
       tab,
     );
-    if (!opened) this.routes.pushErrorPage(tr('payment_unsuccess_lbl'));
+    if (!opened) {
+      this.routes.pushErrorPage(tr('payment_unsuccess_lbl'));
+      return;
+    }
+    void tab.whenBack().then(() => this.backFromBrowserTab());
+  }
+
+  /**
+   * The donor is back from the checkout in the browser tab, which alone showed how the payment
+   * went: the sheets close and the chosen amount goes (paying again would be one tap away),
+   * the listing is fetched again for its totals, and the donor is told where the outcome was.
+   */
+  async backFromBrowserTab(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.amountSheetOpen = false;
+      this.fastDonationSheetOpen = false;
+      this.amountFocused = false;
+      this.amountText = '';
+      this.amount = '0';
+      this.initialAllDecoration();
+    });
+    this.deps.alerts.showAlert(tr('payment_outcome_in_tab'));
+    await this.userStateChanged();
   }
 }

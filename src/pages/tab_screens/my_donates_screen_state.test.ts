@@ -168,6 +168,24 @@ describe('paying the cart', () => {
     }
   });
 
+  it('back from the checkout in the tab: the donor is told, and the cart is read again', async () => {
+    let answer = twoEntries;
+    const { state, tab, alerts } = await cart({
+      '/GetMyDonates.json.php': () => answer,
+      '/CreatePaymentSessionForAll.json.php': envelope('1', {}, 'https://pay.example/cart|s'),
+    });
+    state.payTapped();
+    await flush();
+    expect(alerts.shown).toEqual([]);
+    answer = envelope('1', { donatesListings: [] }, '0');
+    tab.back();
+    await vi.waitFor(() => expect(state.myDonates).toEqual([]));
+    expect([state.totalAmount, state.showPayButton]).toEqual(['0', false]);
+    expect(alerts.shown).toEqual([
+      'The browser tab showed how your payment went. The amounts here have been brought up to date.',
+    ]);
+  });
+
   it('shows the error page when the browser-tab session fails', async () => {
     const { state, tab, routes } = await cart({
       '/GetMyDonates.json.php': twoEntries,

@@ -73,20 +73,24 @@ export class _MyDonatesScreenState extends ScreenState implements PaymentHandOff
 
   fetchMyDonatesDetails(): Promise<boolean> {
     return this.detailsMemo.runOnce(async () => {
-      const answer = await this.deps.call('/GetMyDonates.json.php', { listing_id: '' }, false);
-      if (answer) {
-        const entries = readList(answer.data.donatesListings, Donates.fromJsonExtended);
-        this.setState(() => {
-          this.totalAmount = answer.additional ?? '';
-          // Without a readable list there is nothing to pay for.
-          this.showPayButton = entries !== undefined && amountIsPositive(this.totalAmount);
-          this.myDonates = entries;
-        });
-      } else {
-        this.setState();
-      }
+      await this.readCart();
       return true;
     });
+  }
+
+  private async readCart(): Promise<void> {
+    const answer = await this.deps.call('/GetMyDonates.json.php', { listing_id: '' }, false);
+    if (answer) {
+      const entries = readList(answer.data.donatesListings, Donates.fromJsonExtended);
+      this.setState(() => {
+        this.totalAmount = answer.additional ?? '';
+        // Without a readable list there is nothing to pay for.
+        this.showPayButton = entries !== undefined && amountIsPositive(this.totalAmount);
+        this.myDonates = entries;
+      });
+    } else {
+      this.setState();
+    }
   }
 
   /** Removes an entry; on success a fresh cart screen shows the service's cart. */
@@ -157,6 +161,20 @@ export class _MyDonatesScreenState extends ScreenState implements PaymentHandOff
       },
       tab,
     );
-    if (!opened) this.routes.pushErrorPage(tr('payment_unsuccess_lbl'));
+    if (!opened) {
+      this.routes.pushErrorPage(tr('payment_unsuccess_lbl'));
+      return;
+    }
+    void tab.whenBack().then(() => this.backFromBrowserTab());
+  }
+
+  /**
+   * Back from the checkout in the browser tab, which alone showed how the payment went: the
+   * donor is told so, and the cart is read again (a paid cart is empty).
+   */
+  async backFromBrowserTab(): Promise<void> {
+    if (!this.mounted) return;
+    this.deps.alerts.showAlert(tr('payment_outcome_in_tab'));
+    await this.readCart();
   }
 }

@@ -66,13 +66,17 @@ export function fakeDeps(
   return { deps, alerts };
 }
 
-/** A browser tab that records what it was asked to show. */
+/** A browser tab that records what it was asked to show; `back()` brings the donor back. */
 export function fakeBrowserTab() {
+  let comeBack = (): void => {};
+  const returned = new Promise<void>((resolve) => (comeBack = resolve));
   const tab = {
     opened: [] as string[],
     cancelled: false,
     open: vi.fn(async (url: string) => void tab.opened.push(url)),
     cancel: vi.fn(() => void (tab.cancelled = true)),
+    whenBack: vi.fn(() => returned),
+    back: () => comeBack(),
   };
   return tab satisfies BrowserTab;
 }

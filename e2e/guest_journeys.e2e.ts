@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { text } from '../service/src/messages';
+import { continueAsGuest, textsOf, useLanguage, type Locale } from './donor_session';
+import { expect, test } from './fixtures';
+
+// A listing of the stand-in service's seed.
+const wellInIbra = { id: '8', ar: 'بئر في إبراء', en: 'A well in Ibra' };
+
+const amountSheet = (page: Page, locale: Locale) =>
+  page.getByRole('dialog', { name: textsOf(locale)('please_choose_Donate_Amount') });
+const fastSheet = (page: Page, locale: Locale) =>
+  page.getByRole('dialog', { name: textsOf(locale)('please_Enter_Your_Phone_Number') });
+
+async function openListing(page: Page, locale: Locale, title: string): Promise<void> {
+  await page
+    .getByRole('article', { name: title })
+    .getByRole('button', { name: textsOf(locale)('donation') })
+    .click();
+  await expect(page.locator('.details-screen').getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** Pays on the stand-in checkout page with a new card. */
+async function payWithNewCard(tab: Page): Promise<void> {
+  await tab.locator('#card_number').fill('4242424242424242');
+  await tab.locator('#expiry').fill('12/39');
+  await tab.locator('#cvv').fill('123');
+  await tab.locator('button.pay').click();
+}
+
+for (const locale of ['ar', 'en'] as const) {
+  const m = textsOf(locale);
+
+  test.describe(`a guest (${locale})`, () => {
+    test.beforeEach(async ({ page }) => useLanguage(page, locale));
+
+    test('back from paying in the browser tab: sheets closed, new total, told where the outcome was', async ({
+      page,
+      context,
+      service,
+    }) => {
+      const phone = `9${Date.now() % 10_000_000}`.padEnd(8, '0');
+      const before = Number(service.store.listing(wellInIbra.id)?.collected);
+      await continueAsGuest(page, locale);
+      await openListing(page, locale, wellInIbra[locale]);
+      const progress = page.locator('.details-progress-line').first();
+      await expect(progress).toContainText(String(before));
+      await page.locator('.details-donation-button').click();
+      await amountSheet(page, locale).getByLabel(m('Select_Another_Amount')).fill('7');
+      await amountSheet(page, locale)
+        .getByRole('button', { name: m('donation') })
+        .click();
+      await fastSheet(page, locale).getByLabel(m('phone_number')).fill(phone);
+      const tabOpened = context.waitForEvent('page');
+      await fastSheet(page, locale)
+        .getByRole('button', { name: m('donation') })
+        .click();
+      const tab = await tabOpened;
+      await payWithNewCard(tab);
+      await expect(tab.getByRole('status')).toHaveText(text('paid', locale));
+      // Still in the tab: the app has not been told anything.
+      await expect(fastSheet(page, locale)).toBeVisible();
+
+      await tab.close();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(m('payment_outcome_in_tab'));
+      await expect(amountSheet(page, locale)).toHaveCount(0);
+      await expect(fastSheet(page, locale)).toHaveCount(0);
+      await expect(progress).toContainText(String(before + 7));
+      await alert.getByRole('button', { name: m('ok') }).click();
+      await expect(alert).toHaveCount(0);
+      // The amount chosen before is gone with the sheets.
+      await page.locator('.details-donation-button').click();
+      await expect(amountSheet(page, locale).getByLabel(m('Select_Another_Amount'))).toHaveValue(
+        '',
+      );
+    });
+
+    test('back from a checkout left unpaid in the tab: the same word, nothing paid', async ({
+      page,
+      context,
+      service,
+    }) => {
+      const phone = `9${(Date.now() + 1) % 10_000_000}`.padEnd(8, '0');
+      await continueAsGuest(page, locale);
+      await openListing(page, locale, wellInIbra[locale]);
+      await page.locator('.details-donation-button').click();
+      await amountSheet(page, locale).getByLabel(m('Select_Another_Amount')).fill('3');
+      await amountSheet(page, locale)
+        .getByRole('button', { name: m('donation') })
+        .click();
+      await fastSheet(page, locale).getByLabel(m('phone_number')).fill(phone);
+      const tabOpened = context.waitForEvent('page');
+      await fastSheet(page, locale)
+        .getByRole('button', { name: m('donation') })
+        .click();
+      const tab = await tabOpened;
+      await expect(tab).toHaveURL(/\/checkout\//);
+      await tab.close();
+      await expect(page.getByRole('alertdialog')).toContainText(m('payment_outcome_in_tab'));
+      await expect(fastSheet(page, locale)).toHaveCount(0);
+      expect(service.store.guestPaymentsFor(phone)).toEqual([]);
+    });
+  });
+}
