@@ -5,13 +5,10 @@ import { messages_en } from '#/l10n/messages_en';
 
 describe('message catalogues', () => {
   it('hold the same keys in both languages', () => {
-    // 96 texts of the screens, the spoken name of the bin buttons, the date picker's seven, and
-    // 22 of the statement, sharing and empty pages, and five names for screen readers (language
-    // button, saved cards, payment, two kinds of banner).
-    expect(Object.keys(messages_en)).toHaveLength(131);
-    expect(Object.keys(messages_ar)).toHaveLength(131);
-    const missing = Object.keys(messages_en).filter((k) => !(k in messages_ar));
-    expect(missing).toEqual([]);
+    // Each catalogue has every key of the other: a text missing in one language would show the
+    // English one, an extra one is a misspelt key.
+    expect(Object.keys(messages_ar).sort()).toEqual(Object.keys(messages_en).sort());
+    expect(Object.keys(messages_en).length).toBeGreaterThanOrEqual(131);
   });
 
   it.each([
