@@ -1,8 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
+import { buildSync } from 'esbuild';
+import type { SimControls } from './layer/index';
+import type { LayerConfig, Platform, PluginHeader, Stored } from './layer/types';
 
-export type Platform = 'android' | 'ios';
+export type { Platform } from './layer/types';
+export { iosKeyOrder } from './layer/dictionary_order';
 
 /** One call the app made of a plugin's native side, with its arguments. */
 export interface NativeCall {
@@ -51,11 +55,6 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
   });
 }
 
-interface Header {
-  name: string;
-  methods: { name: string; rtype?: string }[];
-}
-
 /**
  * The plugin headers the native side injects, read from the plugins' own sources the way the
  * native builds find them: Capacitor's own plugins, every package of package.json with a
@@ -64,7 +63,7 @@ interface Header {
  * removeAllListeners, checkPermissions and requestPermissions); iOS each CAPPluginMethod of a
  * CAPBridgedPlugin (with the same five that JSExport adds).
  */
-function pluginHeaders(platform: Platform): Header[] {
+function pluginHeaders(platform: Platform): PluginHeader[] {
   const packages = Object.keys(
     (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
   ).filter((name) => {
@@ -77,8 +76,8 @@ function pluginHeaders(platform: Platform): Header[] {
       return false;
     }
   });
-  const headers = new Map<string, Header>();
-  const keep = (header: Header) => {
+  const headers = new Map<string, PluginHeader>();
+  const keep = (header: PluginHeader) => {
     const known = headers.get(header.name);
     if (!known || known.methods.length < header.methods.length) headers.set(header.name, header);
   };
@@ -104,7 +103,7 @@ function pluginHeaders(platform: Platform): Header[] {
       if (file.startsWith('android/app/') && !activity.includes(`registerPlugin(${className}.`)) {
         continue;
       }
-      const methods: Header['methods'] = [
+      const methods: PluginHeader['methods'] = [
         { name: 'addListener' },
         { name: 'removeListener' },
         { name: 'removeAllListeners', rtype: 'promise' },
@@ -149,7 +148,7 @@ function pluginHeaders(platform: Platform): Header[] {
       ) {
         continue;
       }
-      const methods: Header['methods'] = [];
+      const methods: PluginHeader['methods'] = [];
       for (const m of text.matchAll(
         /CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*(CAPPluginReturn\w+)\)|\.init\(#selector\((\w+)\)\)/g,
       )) {
@@ -222,31 +221,26 @@ function launcher(platform: Platform) {
   };
 }
 
-/** The order iOS's dictionaries give these keys (the simulation's stand-in for hash order). */
-export function iosKeyOrder(keys: readonly string[]): string[] {
-  const hash = (key: string) => {
-    let h = 0x811c9dc5;
-    for (let i = 0; i < key.length; i += 1) {
-      h ^= key.charCodeAt(i);
-      h = Math.imul(h, 0x01000193) >>> 0;
-    }
-    return h;
-  };
-  return [...keys].sort((a, b) => hash(a) - hash(b));
-}
-
-interface Stored {
-  preferences: Record<string, string>;
-  keychain: Record<string, string>;
-  files: Record<string, string>;
-  network: { connected: boolean; connectionType: string };
-  appStore: { version: string; trackViewUrl: string };
-  play: { availableVersionCode: string };
-  push: { permission: string; token: string; configured: boolean };
+/**
+ * The simulated native layer (layer/index.ts and one module per plugin), bundled once per
+ * process into a script that defines `__simNativeLayer`.
+ */
+let layerScript: string | undefined;
+function nativeLayerScript(): string {
+  layerScript ??= buildSync({
+    entryPoints: [path.join(root, 'e2e/native/layer/index.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__simNativeLayer',
+    target: 'es2022',
+    logLevel: 'error',
+  }).outputFiles[0].text;
+  return layerScript;
 }
 
 /**
- * A phone for the app under test: the simulated native layer (native_layer.js) installed in
+ * A phone for the app under test: the simulated native layer (layer/) installed in
  * the page, and everything that outlives the app kept here, so that `restart()` (a new load of
  * the page) is the app started again on the same phone.
  */
@@ -307,7 +301,7 @@ export class SimulatedDevice {
     await this.page.exposeBinding('__nativeSimHost', (_source, op: string, payload: unknown) =>
       this.host(op, payload as Record<string, unknown>),
     );
-    const config = {
+    const config: LayerConfig = {
       platform: this.platform,
       // Firebase on iOS has an FCM token only once the APNs token reaches it, which the app
       // delegate must pass on (the plugin's README).
@@ -325,8 +319,8 @@ export class SimulatedDevice {
     );
     const sqlJs = read('node_modules/sql.js/dist/sql-wasm.js');
     await this.page.addInitScript({
-      content: `${read('e2e/native/native_layer.js')}
-nativeLayer(${JSON.stringify(config)}, function () {
+      content: `${nativeLayerScript()}
+__simNativeLayer.nativeLayer(${JSON.stringify(config)}, function () {
 ${bridge}
 }, function () {
   var module = undefined, exports = undefined, define = undefined;
@@ -449,13 +443,6 @@ ${sqlJs}
 
 declare global {
   interface Window {
-    __nativeSim?: {
-      platform: Platform;
-      pressBack(): string;
-      tapNotification(message: unknown): void;
-      setNetwork(status: { connected: boolean; connectionType: string }): void;
-      closeWebView(): boolean;
-      navigateWebView(url: string): boolean;
-    };
+    __nativeSim?: SimControls;
   }
 }

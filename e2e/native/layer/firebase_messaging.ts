@@ -1,0 +1,103 @@
+/*
+ * @capacitor-firebase/messaging. Follows:
+ *   android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/messaging/
+ *     FirebaseMessagingPlugin.java, FirebaseMessaging.java, FirebaseMessagingHelper.java
+ *   ios/Plugin/FirebaseMessagingPlugin.swift, FirebaseMessaging.swift, FirebaseMessagingHelper.swift
+ * A tapped notification is "notificationActionPerformed" {actionId: "tap", notification}, kept
+ * until a listener comes (retainUntilConsumed). Android builds the notification from the tap's
+ * intent extras: "id" from "google.message_id" and every other extra as data, no title or body;
+ * iOS from the UNNotification: title, subtitle, body, id and the userInfo as data.
+ * iOS: getToken fails unless the app delegate passes the APNs token on
+ * (capacitorDidRegisterForRemoteNotifications, as the plugin's README asks).
+ * Without the Firebase files, Android's calls that reach FirebaseMessaging.getInstance() reject
+ * with FirebaseApp's IllegalStateException text; iOS rejects them as unavailable.
+ */
+import { failure, type Native, type PluginMethods } from './types';
+
+export interface PushMessage {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+export function firebaseMessaging(native: Native): PluginMethods {
+  async function firebaseReady() {
+    await native.loaded;
+    if (native.stored.push.configured) return;
+    throw native.android
+      ? failure(
+          'Default FirebaseApp is not initialized in this process om.quillon.zarvo_lenta. Make sure to call FirebaseApp.initializeApp(Context) first.',
+        )
+      : failure(
+          'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.',
+          'UNAVAILABLE',
+        );
+  }
+  const topic = (options: { topic?: unknown }) => {
+    if (typeof options.topic !== 'string') throw failure('topic must be provided.');
+  };
+  return {
+    async checkPermissions() {
+      await native.loaded;
+      return { receive: native.stored.push.permission };
+    },
+    async requestPermissions() {
+      await native.loaded;
+      return { receive: native.stored.push.permission };
+    },
+    async isSupported() {
+      return { isSupported: true };
+    },
+    async getToken() {
+      await firebaseReady();
+      if (!native.android && !native.config.apnsTokenForwarded) {
+        throw failure('No APNS token specified before fetching FCM Token', 'com.google.fcm');
+      }
+      return { token: native.stored.push.token };
+    },
+    async deleteToken() {
+      await firebaseReady();
+    },
+    async subscribeToTopic(options: { topic?: unknown }) {
+      topic(options);
+      await firebaseReady();
+    },
+    async unsubscribeFromTopic(options: { topic?: unknown }) {
+      topic(options);
+      await firebaseReady();
+    },
+    async getDeliveredNotifications() {
+      return { notifications: [] };
+    },
+    async removeAllDeliveredNotifications() {},
+  };
+}
+
+/** A notification the donor tapped in the system's tray or notification centre. */
+export function tapNotification(native: Native, message: PushMessage): void {
+  const id = message.id || `0:${Date.now()}%sim`;
+  const notification = native.android
+    ? {
+        id,
+        data: {
+          from: '/topics/ZVL1',
+          'google.sent_time': Date.now(),
+          collapse_key: 'om.quillon.zarvo_lenta',
+          ...(message.data ?? {}),
+        },
+      }
+    : {
+        id,
+        title: message.title || '',
+        subtitle: '',
+        body: message.body || '',
+        data: { 'gcm.message_id': id, ...(message.data ?? {}) },
+      };
+  native.notify(
+    'FirebaseMessaging',
+    'notificationActionPerformed',
+    { actionId: 'tap', notification },
+    true,
+  );
+}

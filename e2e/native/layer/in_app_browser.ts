@@ -1,0 +1,233 @@
+/*
+ * @capgo/capacitor-inappbrowser. Follows:
+ *   android/src/main/java/ee/forgr/capacitor_inappbrowser/InAppBrowserPlugin.java,
+ *     WebViewDialog.java, MobileAppBridgeScript.java
+ *   ios/Sources/InAppBrowserPlugin/InAppBrowserPlugin.swift, WKWebViewController.swift
+ * openWebView: a frame above the app at the given region (else the whole screen), shown once its
+ * first page has loaded (isPresentAfterPageLoad); Android answers openWebView then, iOS at once.
+ * Each page gets window.mobileApp and, at document start, the preShowScript; its
+ * mobileApp.postMessage reaches the app as "messageFromWebview" (the message's own keys and
+ * "id"; a message that is not JSON arrives as "rawMessage"). Each page's address is told as
+ * "urlChangeEvent", its load as "browserPageLoaded". close() fires "closeEvent" {id, url}.
+ * open(): the system's browser tab (custom tab, SFSafariViewController), recorded only.
+ */
+import { failure, type Native, type PluginMethods, type Platform } from './types';
+
+/** The name of a frame that is a page of the web view: the prefix, then its WebViewPageInfo. */
+export const WEBVIEW_PREFIX = '__simwv:';
+
+interface WebViewPageInfo {
+  id: string;
+  platform: Platform;
+  script: string;
+  pageLoadScript: string;
+}
+
+interface OpenOptions {
+  url?: unknown;
+  preShowScript?: string;
+  preShowScriptInjectionTime?: string;
+  isPresentAfterPageLoad?: boolean;
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+}
+
+interface View {
+  id: string;
+  layer: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  url: string;
+  shown: boolean;
+}
+
+interface FrameMessage {
+  __simwv: string;
+  kind: 'location' | 'message' | 'close';
+  url?: string;
+  text?: string;
+  body?: unknown;
+}
+
+export interface InAppBrowser {
+  plugin: PluginMethods;
+  /** The donor's own close button of the web view's toolbar. */
+  closeTop(): boolean;
+  /** Sends the web view to another address, as a page's redirect would. */
+  navigateTop(url: string): boolean;
+}
+
+export function inAppBrowser(native: Native): InAppBrowser {
+  const views = new Map<string, View>();
+  let viewCounter = 0;
+  const top = () => [...views.values()].pop();
+
+  function messagePayload(data: FrameMessage): Record<string, unknown> {
+    if (native.android) {
+      try {
+        const parsed: unknown = JSON.parse(data.text ?? '');
+        return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+          ? { ...parsed }
+          : { rawMessage: data.text };
+      } catch {
+        return { rawMessage: data.text };
+      }
+    }
+    return data.body !== null && typeof data.body === 'object' && !Array.isArray(data.body)
+      ? { ...data.body }
+      : { rawMessage: String(data.body) };
+  }
+
+  window.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as FrameMessage | null;
+    if (!data || typeof data !== 'object' || typeof data.__simwv !== 'string') return;
+    const view = views.get(data.__simwv);
+    if (!view || event.source !== view.frame.contentWindow) return;
+    if (data.kind === 'location') {
+      view.url = data.url ?? '';
+      native.notify('CapgoInAppBrowser', 'urlChangeEvent', { id: view.id, url: data.url });
+    } else if (data.kind === 'message') {
+      native.notify('CapgoInAppBrowser', 'messageFromWebview', {
+        ...messagePayload(data),
+        id: view.id,
+      });
+    } else if (data.kind === 'close') {
+      removeView(view);
+    }
+  });
+
+  function removeView(view: View) {
+    if (!views.has(view.id)) return;
+    views.delete(view.id);
+    view.layer.remove();
+    native.notify('CapgoInAppBrowser', 'closeEvent', { id: view.id, url: view.url });
+    void native.host('webview', { event: 'closed', id: view.id });
+  }
+
+  const plugin: PluginMethods = {
+    openWebView(options: OpenOptions) {
+      if (typeof options.url !== 'string' || options.url === '') throw failure('Invalid URL');
+      if (options.preShowScript !== undefined && options.isPresentAfterPageLoad !== true) {
+        throw failure('preShowScript requires isPresentAfterPageLoad to be true');
+      }
+      const id = `sim-webview-${++viewCounter}`;
+      const layer = document.createElement('div');
+      layer.className = 'sim-native-webview';
+      layer.dataset.viewId = id;
+      const region =
+        typeof options.width === 'number' && typeof options.height === 'number'
+          ? `left:${options.x || 0}px;top:${options.y || 0}px;width:${options.width}px;height:${options.height}px;`
+          : 'left:0;top:0;width:100vw;height:100vh;';
+      const presentLater = options.isPresentAfterPageLoad === true;
+      layer.style.cssText = `position:fixed;${region}z-index:2147483646;background:#fff;${presentLater ? 'visibility:hidden;' : ''}`;
+      const frame = document.createElement('iframe');
+      const atStart = options.preShowScriptInjectionTime === 'documentStart';
+      const info: WebViewPageInfo = {
+        id,
+        platform: native.platform,
+        script: atStart ? (options.preShowScript ?? '') : '',
+        pageLoadScript: atStart ? '' : (options.preShowScript ?? ''),
+      };
+      frame.name = WEBVIEW_PREFIX + JSON.stringify(info);
+      frame.title = 'sim-native-webview';
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
+      const view: View = { id, layer, frame, url: options.url, shown: !presentLater };
+      views.set(id, view);
+      let answer: (value: { id: string }) => void = () => undefined;
+      const answered = new Promise<{ id: string }>((resolve) => (answer = resolve));
+      frame.addEventListener('load', () => {
+        if (!views.has(id)) return;
+        native.notify('CapgoInAppBrowser', 'browserPageLoaded', { id });
+        if (!view.shown) {
+          view.shown = true;
+          layer.style.visibility = 'visible';
+          void native.host('webview', { event: 'shown', id, url: view.url });
+          answer({ id });
+        }
+      });
+      layer.appendChild(frame);
+      document.documentElement.appendChild(layer);
+      frame.src = options.url;
+      void native.host('webview', {
+        event: 'opened',
+        id,
+        url: options.url,
+        options: options as Record<string, unknown>,
+      });
+      if (!native.android || !presentLater) return { id };
+      return answered;
+    },
+    async close(options: { id?: string } | undefined) {
+      const id = options?.id;
+      const view = id ? views.get(id) : top();
+      if (!view) {
+        if (native.android) return; // the plugin brings the app's activity to the front
+        throw failure('WebView is not initialized');
+      }
+      removeView(view);
+    },
+    async open(options: { url?: unknown }) {
+      if (typeof options.url !== 'string' || options.url === '') throw failure('Invalid URL');
+      await native.host('tab', { url: options.url, options: options as Record<string, unknown> });
+    },
+  };
+
+  return {
+    plugin,
+    closeTop() {
+      const view = top();
+      if (view) removeView(view);
+      return Boolean(view);
+    },
+    navigateTop(url) {
+      const view = top();
+      if (!view) return false;
+      view.frame.src = url;
+      return true;
+    },
+  };
+}
+
+/**
+ * Run in a frame that is a page of the web view: the plugin's window.mobileApp and the app's
+ * preShowScript; the page is the top of its own window.
+ */
+export function webViewPage(): void {
+  const info = JSON.parse(window.name.slice(WEBVIEW_PREFIX.length)) as WebViewPageInfo;
+  const app = window.parent;
+  const toApp = (message: Omit<FrameMessage, '__simwv'>) =>
+    app.postMessage({ __simwv: info.id, ...message }, '*');
+  toApp({ kind: 'location', url: location.href });
+  (window as unknown as { mobileApp: unknown }).mobileApp = {
+    postMessage(message: unknown) {
+      if (info.platform === 'android') {
+        const text = typeof message === 'string' ? message : JSON.stringify(message);
+        toApp({ kind: 'message', text: text === undefined ? String(message) : text });
+      } else {
+        toApp({ kind: 'message', body: message });
+      }
+    },
+    close() {
+      toApp({ kind: 'close' });
+    },
+  };
+  // The web view's page is the top of its own window: a post to window.parent reaches itself.
+  try {
+    Object.defineProperty(window, 'parent', { value: window, configurable: true });
+  } catch {
+    // left as it is
+  }
+  const run = (script: string) => {
+    if (!script) return;
+    try {
+      (0, eval)(script);
+    } catch (error) {
+      console.error('preShowScript failed', error);
+    }
+  };
+  run(info.script);
+  if (info.pageLoadScript) {
+    window.addEventListener('load', () => run(info.pageLoadScript), { once: true });
+  }
+}

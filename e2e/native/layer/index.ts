@@ -1,0 +1,80 @@
+/*
+ * The simulated native side of a Capacitor app, run in the page before the app's own code
+ * (Playwright's addInitScript, in every frame). device.ts bundles this module and calls
+ *
+ *   nativeLayer(config, evalNativeBridge, loadSqlJs)
+ *
+ * Main frame: sets up what Android's JSInjector or iOS's JSExport put in the web view (bridge.ts),
+ * answers each plugin call as the plugin's native code does (one module per plugin, each naming
+ * the native sources it follows), and gives the test its controls (window.__nativeSim). State
+ * that outlives the app (preferences, keychain, database files) is kept by the test (device.ts)
+ * through the `__nativeSimHost` binding, so a reload is a restart of the app.
+ *
+ * A frame named "__simwv:…" is a page of the in-app browser's web view: it gets the plugin's
+ * window.mobileApp and the app's document-start script, and is a top-level page to itself.
+ */
+import { app, pressBack } from './app';
+import { appLauncher } from './app_launcher';
+import { appUpdate } from './app_update';
+import { installBridge } from './bridge';
+import { capacitorHttp } from './capacitor_http';
+import { filesystem } from './filesystem';
+import { firebaseMessaging, tapNotification, type PushMessage } from './firebase_messaging';
+import { inAppBrowser, WEBVIEW_PREFIX, webViewPage } from './in_app_browser';
+import { changeNetwork, network } from './network';
+import { preferences } from './preferences';
+import { rawHttp } from './raw_http';
+import { secureStorage } from './secure_storage';
+import { share } from './share';
+import { sqlite, type InitSqlJs } from './sqlite';
+import { statusBar } from './status_bar';
+import type { LayerConfig, Platform, Stored } from './types';
+
+/** What the test does to the phone from outside the app (window.__nativeSim). */
+export interface SimControls {
+  platform: Platform;
+  pressBack(): string;
+  tapNotification(message: PushMessage): void;
+  setNetwork(status: Stored['network']): void;
+  closeWebView(): boolean;
+  navigateWebView(url: string): boolean;
+}
+
+export function nativeLayer(
+  config: LayerConfig,
+  evalNativeBridge: () => void,
+  loadSqlJs: () => InitSqlJs,
+): void {
+  if (window !== window.top) {
+    if (typeof window.name === 'string' && window.name.startsWith(WEBVIEW_PREFIX)) webViewPage();
+    return;
+  }
+  const { native, serve } = installBridge(config, evalNativeBridge);
+  const browser = inAppBrowser(native);
+  serve({
+    RawHttp: rawHttp(native),
+    CapacitorHttp: capacitorHttp(native),
+    SecureStorage: secureStorage(native),
+    Preferences: preferences(native),
+    Network: network(native),
+    App: app(native),
+    AppLauncher: appLauncher(native),
+    CapgoInAppBrowser: browser.plugin,
+    FirebaseMessaging: firebaseMessaging(native),
+    AppUpdate: appUpdate(native),
+    StatusBar: statusBar(),
+    Filesystem: filesystem(native),
+    Share: share(native),
+    CapacitorSQLite: sqlite(native, loadSqlJs),
+  });
+
+  const controls: SimControls = {
+    platform: config.platform,
+    pressBack: () => pressBack(native),
+    tapNotification: (message) => tapNotification(native, message),
+    setNetwork: (status) => changeNetwork(native, status),
+    closeWebView: () => browser.closeTop(),
+    navigateWebView: (url) => browser.navigateTop(url),
+  };
+  (window as unknown as { __nativeSim: SimControls }).__nativeSim = controls;
+}

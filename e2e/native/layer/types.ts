@@ -1,0 +1,63 @@
+/** The two platforms a simulated phone can be. */
+export type Platform = 'android' | 'ios';
+
+export interface PluginHeader {
+  name: string;
+  methods: { name: string; rtype?: string }[];
+}
+
+/** What device.ts reads from the native projects and hands to the layer. */
+export interface LayerConfig {
+  platform: Platform;
+  /** iOS: whether the app delegate passes the APNs token on to the plugins. */
+  apnsTokenForwarded: boolean;
+  pluginHeaders: PluginHeader[];
+  appInfo: { name: string; id: string; version: string; build: string };
+  launcher: { querySchemes: string[]; packages: string[]; handledSchemes: string[] };
+}
+
+/** Everything that outlives the app, kept by the test (device.ts). */
+export interface Stored {
+  preferences: Record<string, string>;
+  keychain: Record<string, string>;
+  files: Record<string, string>;
+  network: { connected: boolean; connectionType: string };
+  appStore: { version: string; trackViewUrl: string };
+  play: { availableVersionCode: string };
+  push: { permission: string; token: string; configured: boolean };
+}
+
+/** What a plugin's call carries: the options the page's bridge posted. */
+export type CallOptions = Record<string, unknown>;
+
+/** A plugin's native methods, by name; each answers the call's data or throws its error. */
+export type PluginMethods = Record<string, (options: never) => unknown>;
+
+/** An error as a plugin's call.reject(message, code) gives it. */
+export interface NativeError extends Error {
+  code?: string;
+}
+
+export function failure(message: string, code?: string): NativeError {
+  const error: NativeError = new Error(message);
+  if (code) error.code = code;
+  return error;
+}
+
+/** What every plugin's simulation is handed: the platform, the host and the bridge's events. */
+export interface Native {
+  readonly platform: Platform;
+  readonly android: boolean;
+  readonly config: LayerConfig;
+  /** The test's side (device.ts), through the page's binding. */
+  host(op: string, payload?: Record<string, unknown>): Promise<unknown>;
+  /** What outlives the app, once `loaded` has settled. */
+  stored: Stored;
+  readonly loaded: Promise<Stored>;
+  /** A plugin's notifyListeners(event, data, retainUntilConsumed). */
+  notify(pluginId: string, eventName: string, data: unknown, retain?: boolean): void;
+  /** How many listeners the page has for one plugin's event. */
+  listenerCount(pluginId: string, eventName: string): number;
+  /** Drops every listener of one plugin (what a destroyed bridge does). */
+  dropListeners(pluginId: string): void;
+}
