@@ -303,75 +303,99 @@ test.describe('the account pages', () => {
     }
   });
 
-  test('the donation record lists a chosen period with its total and pages on scrolling', async ({
-    page,
-    service,
-  }) => {
-    service.reset();
-    const email = service.settings.demoEmail;
-    await payToday(service, email, 11);
-    await signInDemo(page, service);
-    await openProfile(page);
-    await button(page, en.donation_record).click();
+  // The record opens on today and the period is picked in its calendar: on the day the tests run,
+  // and on the days where a calendar's arithmetic goes wrong (the browser's clock set to noon).
+  for (const [when, pinned] of [
+    ['today', undefined],
+    ['on a leap day', new Date(2028, 1, 29, 12)],
+    ["on a year's last day", new Date(2027, 11, 31, 12)],
+    ["on a year's first day", new Date(2028, 0, 1, 12)],
+  ] as const) {
+    test(`the donation record lists a chosen period with its total and pages on scrolling, ${when}`, async ({
+      page,
+      service,
+    }) => {
+      if (pinned) await page.clock.setFixedTime(pinned);
+      const today = pinned ?? new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const dayText = (d: Date) =>
+        `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      const todayText = dayText(today);
+      const fromText = `${todayText.slice(0, 8)}01`;
+      const email = service.settings.demoEmail;
+      if (pinned) {
+        // Today's gifts, and one on the day before the month began, outside the period.
+        const before = new Date(today.getFullYear(), today.getMonth(), 0, 12);
+        service.addPayments(email, [
+          ...Array.from({ length: 11 }, (_, i) => ({
+            listingId: '1',
+            amount: '1',
+            paidAt: `${todayText} 09:${two(i)}:00`,
+          })),
+          { listingId: '8', amount: '7', paidAt: `${dayText(before)} 12:00:00` },
+        ]);
+      } else {
+        await payToday(service, email, 11);
+      }
+      await signInDemo(page, service);
+      await openProfile(page);
+      await button(page, en.donation_record).click();
 
-    const today = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    const todayText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
-    await expect(field(page, en.from)).toHaveValue(todayText);
-    await expect(field(page, en.to)).toHaveValue(todayText);
-    const rows = page.locator('.payments-list .payments-row');
-    await expect(rows).toHaveCount(10);
+      await expect(field(page, en.from)).toHaveValue(todayText);
+      await expect(field(page, en.to)).toHaveValue(todayText);
+      const rows = page.locator('.payments-list .payments-row');
+      await expect(rows).toHaveCount(10);
 
-    // From: the first day of this month, picked in the date picker.
-    const picker = await openDatePicker(page, () => field(page, en.from).click());
-    await picker
-      .locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"]`)
-      .click();
-    await picker.getByRole('button', { name: en.ok }).click();
-    const fromText = `${todayText.slice(0, 8)}01`;
-    await expect(field(page, en.from)).toHaveValue(fromText);
-    await button(page, en.search).click();
+      // From: the first day of this month, picked in the date picker.
+      const picker = await openDatePicker(page, () => field(page, en.from).click());
+      await picker
+        .locator(`.calendar-day[data-day="1"][data-month="${today.getMonth() + 1}"]`)
+        .click();
+      await picker.getByRole('button', { name: en.ok }).click();
+      await expect(field(page, en.from)).toHaveValue(fromText);
+      await button(page, en.search).click();
 
-    const inPeriod = service.store
-      .paymentsFor(email)
-      .filter((p) => p.paidAt.slice(0, 10) >= fromText && p.paidAt.slice(0, 10) <= todayText);
-    expect(inPeriod.length).toBeGreaterThan(10);
-    await expect(rows).toHaveCount(10);
-    await rows.last().scrollIntoViewIfNeeded();
-    await page.locator('.my-payments ion-content').evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
+      const inPeriod = service.store
+        .paymentsFor(email)
+        .filter((p) => p.paidAt.slice(0, 10) >= fromText && p.paidAt.slice(0, 10) <= todayText);
+      expect(inPeriod.length).toBeGreaterThan(10);
+      await expect(rows).toHaveCount(10);
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.locator('.my-payments ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect(rows).toHaveCount(Math.min(inPeriod.length, 20));
+      await expect(rows.first()).toContainText(en.OMR);
+
+      // The total is the service's own for the period, not a sum made by the app.
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: '/GetMyPaymentsList.json.php',
+        headers: {
+          lang: 'en',
+          userid: service.store.userId(email)!,
+          securetoken: service.settings.secureToken,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams({
+          hits: '10',
+          pageNo: '1',
+          from_date: `${fromText} 00:00:00`,
+          to_date: `${todayText} 23:59:59`,
+        }).toString(),
+      });
+      const total = String(answer.json().response.additional);
+      expect(total).not.toBe('');
+      await expect(page.locator('.payments-total')).toContainText(`${total} ${en.OMR}`);
+
+      // A period the service cannot answer shows no rows.
+      service.faults.set('/GetMyPaymentsList.json.php', 'status500');
+      await button(page, en.search).click();
+      await expect(page.getByText(en.no_result_found)).toBeVisible();
+      await expect(rows).toHaveCount(0);
     });
-    await expect(rows).toHaveCount(Math.min(inPeriod.length, 20));
-    await expect(rows.first()).toContainText(en.OMR);
-
-    // The total is the service's own for the period, not a sum made by the app.
-    const answer = await service.app.inject({
-      method: 'POST',
-      url: '/GetMyPaymentsList.json.php',
-      headers: {
-        lang: 'en',
-        userid: service.store.userId(email)!,
-        securetoken: service.settings.secureToken,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      payload: new URLSearchParams({
-        hits: '10',
-        pageNo: '1',
-        from_date: `${fromText} 00:00:00`,
-        to_date: `${todayText} 23:59:59`,
-      }).toString(),
-    });
-    const total = String(answer.json().response.additional);
-    expect(total).not.toBe('');
-    await expect(page.locator('.payments-total')).toContainText(`${total} ${en.OMR}`);
-
-    // A period the service cannot answer shows no rows.
-    service.faults.set('/GetMyPaymentsList.json.php', 'status500');
-    await button(page, en.search).click();
-    await expect(page.getByText(en.no_result_found)).toBeVisible();
-    await expect(rows).toHaveCount(0);
-  });
+  }
 
   test('a password change ends on the login screen and the new password works', async ({
     page,

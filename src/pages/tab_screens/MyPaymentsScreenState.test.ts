@@ -32,18 +32,27 @@ function makePayments(now = new Date(2025, 0, 15, 0, 0, 0)) {
 }
 
 describe('donation record dates', () => {
-  it('starts on today for both fields, sent as the whole day on a 24-hour clock', async () => {
-    const { state, service } = makePayments(new Date(2025, 0, 15, 0, 0, 0));
-    expect([state.fromDateText, state.toDateText]).toEqual(['2025-01-15', '2025-01-15']);
-    service.reply(page(1, 0));
-    await state.loadNextPage();
-    expect(service.calls[0].params).toEqual({
-      hits: '10',
-      pageNo: '1',
-      from_date: '2025-01-15 00:00:00',
-      to_date: '2025-01-15 23:59:59',
-    });
-  });
+  it.each([
+    ['the middle of a month', new Date(2025, 0, 15, 0, 0, 0), '2025-01-15'],
+    ['a leap day', new Date(2028, 1, 29, 12, 0, 0), '2028-02-29'],
+    ["the year's last moment", new Date(2027, 11, 31, 23, 59, 59), '2027-12-31'],
+    ["the year's first moment", new Date(2028, 0, 1, 0, 0, 0), '2028-01-01'],
+    ["a month's last day", new Date(2027, 3, 30, 18, 30, 0), '2027-04-30'],
+  ])(
+    'starts on today for both fields, sent as the whole day on a 24-hour clock: %s',
+    async (_, now, day) => {
+      const { state, service } = makePayments(now);
+      expect([state.fromDateText, state.toDateText]).toEqual([day, day]);
+      service.reply(page(1, 0));
+      await state.loadNextPage();
+      expect(service.calls[0].params).toEqual({
+        hits: '10',
+        pageNo: '1',
+        from_date: `${day} 00:00:00`,
+        to_date: `${day} 23:59:59`,
+      });
+    },
+  );
 
   it('shows a picked day in its field and sends it from 00:00:00 or to 23:59:59', () => {
     const { state } = makePayments();
