@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KPXLocale } from '#/services/kpx_locale';
 
 const events = vi.hoisted(() => [] as string[]);
-const saved = vi.hoisted(() => ({ language: undefined as string | undefined }));
+const saved = vi.hoisted(() => ({
+  language: undefined as string | undefined,
+  email: undefined as string | undefined,
+}));
 
 vi.mock('#/platform/log', () => ({
   log: () => undefined,
@@ -16,7 +19,14 @@ vi.mock('#/services/kpx_db_helper', () => ({
 }));
 vi.mock('#/services/kpx_shared_preference', () => ({
   KPXSharedPreference: {
-    instance: () => ({ getStringForKeyFromSharedPreferences: async () => saved.language }),
+    instance: () => ({
+      getStringForKeyFromSharedPreferences: async (key: string) =>
+        key === 'language'
+          ? saved.language
+          : key === 'session_email_address'
+            ? saved.email
+            : undefined,
+    }),
   },
 }));
 vi.mock('#/platform/push', () => ({
@@ -72,6 +82,25 @@ describe('the program entry', () => {
       `chain started in ${expected}`,
       `root rendered in ${expected}`,
     ]);
+  });
+
+  it.each([
+    ['/', undefined, true],
+    ['/login', 'donor@example.com', true],
+    ['/login', '', false],
+    ['/login', undefined, false],
+    ['/about_us', 'donor@example.com', false],
+  ])('a start on %s with %j saved as the e-mail runs the chain: %s', async (path, email, runs) => {
+    saved.language = 'ar';
+    saved.email = email;
+    window.history.replaceState(null, '', path);
+    try {
+      await main();
+    } finally {
+      saved.email = undefined;
+    }
+    expect(events.includes('chain started in ar')).toBe(runs);
+    expect(events).toContain('root rendered in ar');
   });
 
   it('renders the root only once the page has been parsed: its code may run before that', async () => {

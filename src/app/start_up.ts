@@ -10,6 +10,7 @@ import { askPushPermission, initPushMessaging } from '#/platform/push';
 import { setWhiteStatusBar } from '#/platform/status_bar';
 import { KPXDBHelper } from '#/services/kpx_db_helper';
 import { KPXLocale } from '#/services/kpx_locale';
+import { KPXSession } from '#/services/kpx_session';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
 
 /**
@@ -30,7 +31,9 @@ export async function main(): Promise<void> {
     window.location.replace('/');
     return;
   }
-  const onSplash = start === '/';
+  // The login screen opened straight (a reload once a failed start ended there) runs the chain
+  // when a donor is remembered: they never signed out, and the chain signs them in again.
+  const remembered = start === '/login' ? rememberedDonor() : Promise.resolve(false);
   startRequestSender();
   // The store opens in a thread of its own (on the web): it may start at once.
   void KPXDBHelper.instance().db.catch(() => undefined);
@@ -44,6 +47,7 @@ export async function main(): Promise<void> {
   const locale = await language;
   log('language: ', locale);
   KPXLocale.currentLocale = locale;
+  const onSplash = start === '/' || (await remembered);
   // After push: the chain asks for the device's push token. Only a start on the splash runs it.
   if (onSplash) startSplashChain();
   // The views' code (fetched ahead by the page) runs once the first request is out: running it
@@ -148,6 +152,18 @@ async function storedMasterData(): Promise<void> {
     await KPXDBHelper.instance().readMasterData();
   } catch (error) {
     log('no stored master data: ', error instanceof Error ? error.message : error);
+  }
+}
+
+/** Whether an e-mail address is saved for the automatic sign-in (sign-out saves an empty one). */
+async function rememberedDonor(): Promise<boolean> {
+  try {
+    const email = await KPXSharedPreference.instance().getStringForKeyFromSharedPreferences(
+      KPXSession.kEmailAddress,
+    );
+    return (email ?? '') !== '';
+  } catch {
+    return false;
   }
 }
 
