@@ -1,5 +1,6 @@
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+import { holdFocus } from '#/components/modal_focus';
 import { log } from '#/platform/log';
 import { onNotificationOpened, type OpenedNotification } from '#/platform/push';
 import './notification_dialog.css';
@@ -34,14 +35,30 @@ function NotificationDialog({
   onDismiss: () => void;
 }): ReactElement {
   const titleId = useId();
+  const backdrop = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    const layer = backdrop.current;
+    if (!layer) return;
+    const held = holdFocus(layer, {
+      initial: () => box.current,
+      onEscape: () => dismiss.current(),
+    });
+    return () => held.release();
+  }, []);
   return (
     <div
+      ref={backdrop}
       className="notification-dialog-backdrop"
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
       }}
     >
       <div
+        ref={box}
+        tabIndex={-1}
         className="notification-dialog"
         role="dialog"
         aria-modal="true"

@@ -141,4 +141,12 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   payment: 'الدفع',
   banner_listing: 'افتح المشروع',
   banner_link: 'افتح الرابط',
+  field_required: 'هذا الحقل مطلوب',
+  carousel_pause: 'إيقاف تقليب الصور',
+  carousel_play: 'تشغيل تقليب الصور',
+  payment_form: 'نموذج الدفع',
+  card_ending: 'بطاقة تنتهي بالأرقام',
+  card_expires: 'صالحة حتى',
+  donations_count: 'عدد التبرعات',
+  donations_total: 'مجموع التبرعات',
 };

@@ -141,6 +141,14 @@ export const messages_en = {
   payment: 'Payment',
   banner_listing: 'Open the project',
   banner_link: 'Open the link',
+  field_required: 'This field is required',
+  carousel_pause: 'Pause the pictures',
+  carousel_play: 'Play the pictures',
+  payment_form: 'Payment form',
+  card_ending: 'Card ending',
+  card_expires: 'expires',
+  donations_count: 'Number of donations',
+  donations_total: 'Total donated',
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+import { holdFocus } from '#/components/modal_focus';
 import { AppColors } from '#/styleModule/CustomTheme';
 import './mysweetalert.css';
 
@@ -155,18 +156,26 @@ export function SweetAlertDialog({
 }: SweetAlertDialogProps): ReactElement {
   const titleId = useId();
   const messageId = useId();
+  const backdrop = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
   useEffect(() => {
-    button.current?.focus();
+    const layer = backdrop.current;
+    if (!layer) return;
+    // The alert is modal: the focus stays on it, and Escape closes it as a tap outside does.
+    const held = holdFocus(layer, {
+      initial: () => button.current,
+      onEscape: () => dismiss.current(),
+    });
+    return () => held.release();
   }, []);
   return (
     <div
+      ref={backdrop}
       className="sweet-alert-backdrop"
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onDismiss();
       }}
     >
       <div

@@ -93,6 +93,7 @@ export function fakeNav(): Navigation & { events: NavEvent[] } {
  */
 export function fakeAlert(): AlertPort & {
   shown: Array<string | undefined>;
+  announced: string[];
   holdDismissal: boolean;
   dismiss(): Promise<void>;
 } {
@@ -107,6 +108,10 @@ export function fakeAlert(): AlertPort & {
       alert.shown.push(message);
       if (!alert.holdDismissal) return Promise.resolve();
       return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    announced: [] as string[],
+    announce(message: string) {
+      alert.announced.push(message);
     },
     async dismiss() {
       await settle();

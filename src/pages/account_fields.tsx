@@ -16,6 +16,8 @@ export interface AccountFieldProps {
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autocomplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'one-time-code' | 'off';
   readonly?: boolean;
+  /** Why the field is at fault: shown under it, tied to it, and the field marked invalid. */
+  error?: string;
 }
 
 type Autocomplete =
@@ -37,11 +39,14 @@ function FieldInput({
   inputMode,
   autocomplete,
   readonly = false,
+  error,
 }: FieldInputProps): ReactElement {
   const secret = type === 'password';
   return (
     <IonInput
-      className="account-field"
+      // The toolkit marks the input invalid and ties the error text to it for these classes.
+      className={error ? 'account-field ion-invalid ion-touched' : 'account-field'}
+      errorText={error}
       label={label}
       labelPlacement="floating"
       fill="outline"
@@ -72,6 +77,7 @@ export interface PasswordFieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;
+  error?: string;
   autocomplete?: 'current-password' | 'new-password';
 }
 

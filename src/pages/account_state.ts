@@ -9,11 +9,14 @@ export interface AlertPort {
   showAlert(message?: string): void;
   /** Completes when the donor has closed the alert. */
   showAlertWithCallback(message?: string): Promise<void>;
+  /** Says a change to a screen reader, politely, beside the alert that shows it. */
+  announce(message: string): void;
 }
 
 export const appAlert: AlertPort = {
   showAlert: (message) => KPXAlerting.instance().showAlert(message),
   showAlertWithCallback: (message) => KPXAlerting.instance().showAlertWithCallback(message),
+  announce: (message) => KPXAlerting.instance().announce(message),
 };
 
 /** What every account screen's state talks to. */

@@ -384,6 +384,8 @@ describe('the cart button', () => {
         caption,
       ]);
       expect(alerts.shown).toEqual(shown);
+      // Said in the live region too, for a screen reader whose focus is elsewhere.
+      expect(alerts.announced).toEqual(shown);
     },
   );
 

@@ -321,6 +321,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
       this.updatedDonateBottonColors();
     });
     this.deps.alerts.showAlert(answer.message);
+    if (answer.message) this.deps.alerts.announce(answer.message);
   }
 
   updatedDonateBottonColors(): void {

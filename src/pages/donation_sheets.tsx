@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { focusIsLost } from '#/components/focus_heading';
+import { focusable, tabStops } from '#/components/modal_focus';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { KPXLocale } from '#/services/kpx_locale';
 import { AppColors } from '#/styleModule/CustomTheme';
@@ -35,9 +36,6 @@ function dropFocus(event: MouseEvent): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-const focusable =
-  'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
-
 /**
  * A modal sheet: the focus moves into it when it opens and back to what opened it when it
  * closes, Tab and Shift+Tab go round inside it, and Escape closes it as a tap outside does.
@@ -58,18 +56,28 @@ function SheetFrame({ label, onDismiss, layer, children }: SheetFrameProps): Rea
       event.preventDefault();
       dismiss.current();
     };
+    // A focus that reaches the page behind the sheet on top (Tab from a control that has gone,
+    // or from the page's own body) is taken back into the sheet.
+    const onFocus = (event: FocusEvent): void => {
+      const own = sheet.current;
+      const target = event.target;
+      if (!own || !(target instanceof Element) || own.contains(target) || !isTopSheet(own)) return;
+      const page = own.closest('.ion-page');
+      if (!page?.contains(target)) return;
+      (tabStops(own)[0] ?? own).focus({ preventScroll: true });
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocus);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocus);
       if (opener?.isConnected && focusIsLost()) opener.focus({ preventScroll: true });
     };
   }, []);
 
   const trapTab = (event: ReactKeyboardEvent<HTMLElement>): void => {
     if (event.key !== 'Tab' || !sheet.current) return;
-    const items = Array.from(sheet.current.querySelectorAll<HTMLElement>(focusable)).filter(
-      (el) => el.getClientRects().length > 0,
-    );
+    const items = tabStops(sheet.current);
     if (items.length === 0) return;
     const first = items[0]!;
     const last = items[items.length - 1]!;

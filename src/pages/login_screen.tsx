@@ -45,12 +45,14 @@ export function LoginScreen(): ReactElement {
               label={t('email')}
               value={state.email}
               autocomplete="email"
+              error={state.atFault.includes('email') ? t('field_required') : undefined}
               onChange={(text) => state.setEmail(text)}
             />
             <PasswordField
               label={t('password')}
               placeholder="******"
               value={state.password}
+              error={state.atFault.includes('password') ? t('field_required') : undefined}
               onChange={(text) => state.setPassword(text)}
             />
             <IonButton expand="block" className="account-button" type="submit">

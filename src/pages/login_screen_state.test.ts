@@ -31,16 +31,29 @@ beforeEach(() => {
 
 describe('login', () => {
   it.each([
-    ['', ''],
-    ['donor@example.com', ''],
-    ['', 'secret'],
-  ])('refuses e-mail %j with password %j before sending anything', async (email, password) => {
-    const { state, service, alert } = makeLogin();
-    state.setEmail(email);
-    state.setPassword(password);
+    ['', '', ['email', 'password']],
+    ['donor@example.com', '', ['password']],
+    ['', 'secret', ['email']],
+  ])(
+    'refuses e-mail %j with password %j before sending anything, marking %j',
+    async (email, password, atFault) => {
+      const { state, service, alert } = makeLogin();
+      state.setEmail(email);
+      state.setPassword(password);
+      await state.loginAction();
+      expect(alert.shown).toEqual(['Please Enter Required inputs']);
+      expect(service.calls).toEqual([]);
+      expect(state.atFault).toEqual(atFault);
+    },
+  );
+
+  it('a field marked at fault is cleared as soon as it is typed in, the other stays', async () => {
+    const { state } = makeLogin();
     await state.loginAction();
-    expect(alert.shown).toEqual(['Please Enter Required inputs']);
-    expect(service.calls).toEqual([]);
+    state.setPassword('s');
+    expect(state.atFault).toEqual(['email']);
+    state.setEmail('d');
+    expect(state.atFault).toEqual([]);
   });
 
   it('sends the saved client code, the typed values as typed, and the push token', async () => {

@@ -75,18 +75,25 @@ export class _LoginScreenState extends ScreenState {
     this.changed();
   }
 
+  /** The fields left empty at the last sign-in attempt, until each is typed in. */
+  atFault: ReadonlyArray<'email' | 'password'> = [];
+
   setEmail(text: string): void {
     this.email = text;
+    this.atFault = this.atFault.filter((field) => field !== 'email');
     this.changed();
   }
 
   setPassword(text: string): void {
     this.password = text;
+    this.atFault = this.atFault.filter((field) => field !== 'password');
     this.changed();
   }
 
   async loginAction(): Promise<void> {
     if (this.email === '' || this.password === '') {
+      this.atFault = (['email', 'password'] as const).filter((field) => this[field] === '');
+      this.changed();
       this.deps.alert.showAlert(tr('validation_email_password'));
       return;
     }

@@ -18,6 +18,8 @@ export function RegisterScreen(): ReactElement {
         ),
       ),
   );
+  const fault = (field: (typeof state.atFault)[number]) =>
+    state.atFault.includes(field) ? t('field_required') : undefined;
   return (
     <AccountFormPage
       title={t('register')}
@@ -30,6 +32,7 @@ export function RegisterScreen(): ReactElement {
         inputMode="email"
         autocomplete="email"
         value={state.email}
+        error={fault('email')}
         onChange={(text) => state.set('email', text)}
       />
       <AccountField
@@ -39,6 +42,7 @@ export function RegisterScreen(): ReactElement {
         inputMode="tel"
         autocomplete="tel"
         value={state.mobile}
+        error={fault('mobile')}
         onChange={(text) => state.set('mobile', text)}
       />
       <AccountField
@@ -46,6 +50,7 @@ export function RegisterScreen(): ReactElement {
         placeholder={t('first_name_hint')}
         autocomplete="given-name"
         value={state.firstName}
+        error={fault('firstName')}
         onChange={(text) => state.set('firstName', text)}
       />
       <AccountField
@@ -53,6 +58,7 @@ export function RegisterScreen(): ReactElement {
         placeholder={t('last_name_hint')}
         autocomplete="family-name"
         value={state.lastName}
+        error={fault('lastName')}
         onChange={(text) => state.set('lastName', text)}
       />
       <PasswordField
@@ -60,6 +66,7 @@ export function RegisterScreen(): ReactElement {
         placeholder="******"
         autocomplete="new-password"
         value={state.password}
+        error={fault('password')}
         onChange={(text) => state.set('password', text)}
       />
       <IonButton expand="block" className="account-button" type="submit">

@@ -34,6 +34,9 @@ describe('registration', () => {
     expect(alert.shown).toEqual(['Please Enter All Values']);
     expect(service.calls).toEqual([]);
     expect(state.busy).toBe(false);
+    expect(state.atFault).toEqual([field]);
+    state.set(field as keyof typeof filled, 'x');
+    expect(state.atFault).toEqual([]);
   });
 
   it('sends the fields with the in-app source type and is busy until the answer', async () => {

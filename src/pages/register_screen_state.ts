@@ -13,6 +13,9 @@ export function registerDeps(
   return { ...accountDeps(), openOTP, ...overrides };
 }
 
+const registerFields = ['email', 'mobile', 'firstName', 'lastName', 'password'] as const;
+type RegisterField = (typeof registerFields)[number];
+
 /** The registration form. Registering does not sign the donor in. */
 export class _RegisterScreenState extends ScreenState {
   email = '';
@@ -21,13 +24,16 @@ export class _RegisterScreenState extends ScreenState {
   lastName = '';
   password = '';
   busy = false;
+  /** The fields left empty at the last attempt, in the form's order, until each is typed in. */
+  atFault: readonly RegisterField[] = [];
 
   constructor(private readonly deps: RegisterDeps) {
     super();
   }
 
-  set(field: 'email' | 'mobile' | 'firstName' | 'lastName' | 'password', text: string): void {
+  set(field: RegisterField, text: string): void {
     this[field] = text;
+    this.atFault = this.atFault.filter((other) => other !== field);
     this.changed();
   }
 
@@ -46,7 +52,10 @@ export class _RegisterScreenState extends ScreenState {
 
   async registerAction(): Promise<void> {
     const { email, mobile, firstName, lastName, password } = this;
-    if ([email, mobile, firstName, lastName, password].some((value) => value === '')) {
+    const empty = registerFields.filter((field) => this[field] === '');
+    if (empty.length > 0) {
+      this.atFault = empty;
+      this.changed();
       this.deps.alert.showAlert(tr('validation_all_fields'));
       return;
     }

@@ -1,3 +1,4 @@
+import { announce } from '#/components/live_region';
 import { tr } from '#/lang/mLocalization';
 import { MySweetAlert } from '#/mysweetalert/mysweetalert';
 
@@ -14,6 +15,11 @@ export class KPXAlerting {
   /** Shows the alert and returns at once. */
   showAlert(message?: string): void {
     void this.showAlertWithCallback(message);
+  }
+
+  /** Says `message` in the page's polite live region, without moving the focus. */
+  announce(message: string): void {
+    if (message.trim()) announce(message);
   }
 
   /** Shows the alert; completes when it closes (or at once when it re-used an open one). */

@@ -102,6 +102,7 @@ describe('the cart', () => {
     ]);
     expect(routes.pushMyDonates).toHaveBeenCalledTimes(reopened);
     expect(alerts.shown).toEqual(shown);
+    expect(alerts.announced).toEqual(shown);
     expect(state.myDonates).toHaveLength(2);
   });
 });

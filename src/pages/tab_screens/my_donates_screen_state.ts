@@ -113,6 +113,7 @@ export class _MyDonatesScreenState extends ScreenState implements PaymentHandOff
     if (!answer) return;
     if (answer.result === '1') this.routes.pushMyDonates();
     this.deps.alerts.showAlert(answer.message);
+    if (answer.message) this.deps.alerts.announce(answer.message);
   }
 
   /** The pay button: the whole cart at once. */

@@ -44,8 +44,11 @@ export function signedInUser(id = '7'): User {
 /** Alerts that record their messages; the callback form closes at once. */
 export function recordingAlerts() {
   const shown: string[] = [];
+  const announced: string[] = [];
   return {
     shown,
+    announced,
+    announce: vi.fn((message: string) => void announced.push(message)),
     showAlert: vi.fn((message?: string) => void shown.push(message ?? '')),
     showAlertWithCallback: vi.fn(async (message?: string) => void shown.push(message ?? '')),
   };
