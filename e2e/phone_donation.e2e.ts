@@ -145,6 +145,43 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
       await expect(page.getByRole('button', { name: /Personal card/ })).toBeVisible();
     });
 
+    test('a checkout page that does not load shows the error page; the next try pays once', async ({
+      page,
+      device,
+      service,
+      consoleLog,
+    }) => {
+      const before = collected(service, wellInIbra.id);
+      const paid = () =>
+        service.store
+          .paymentsFor(service.settings.demoEmail)
+          .filter((p) => p.listingId === wellInIbra.id && p.amount === '3');
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await device.setFaults({ webViewLoadError: 'net::ERR_NAME_NOT_RESOLVED' });
+      await donate(page, wellInIbra.title, '3');
+      await page.getByRole('button', { name: /Personal card/ }).click();
+
+      await expect(page.getByRole('alert')).toHaveText(ar('payment_unsuccess_lbl').toUpperCase());
+      expect(device.webViews.filter((v) => v.event === 'shown')).toEqual([]);
+      // The hidden view the plugin still held is closed, not left behind.
+      await expect(device.webViewLayer()).toHaveCount(0);
+      expect(device.callsOf('CapgoInAppBrowser', 'close').length).toBeGreaterThan(0);
+      expect(consoleLog.text()).toContain('checkout view: the checkout page did not load');
+      // Android's plugin also refuses the opening; iOS had answered it at once.
+      expect(
+        consoleLog.text().includes('Initial page load failed: net::ERR_NAME_NOT_RESOLVED'),
+      ).toBe(platform === 'android');
+
+      // Back on the saved cards, the donor tries again once the page loads.
+      await device.setFaults({ webViewLoadError: '' });
+      await page.getByRole('button', { name: ar('back') }).click();
+      await page.getByRole('button', { name: /Personal card/ }).click();
+      await device.webView().getByRole('button', { name: 'Pay' }).click();
+      await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
+      expect(collected(service, wellInIbra.id)).toBe(before + 3);
+      expect(paid()).toHaveLength(1);
+    });
+
     test('a donor of another register source type pays in the browser tab', async ({
       page,
       device,

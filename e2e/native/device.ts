@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { SimControls } from './layer/index';
-import type { LayerConfig, Platform, PluginHeader, Stored } from './layer/types';
+import {
+  noFaults,
+  type Faults,
+  type LayerConfig,
+  type Platform,
+  type PluginHeader,
+  type Stored,
+} from './layer/types';
 
 export type { Platform } from './layer/types';
 export { iosKeyOrder } from './layer/dictionary_order';
@@ -33,6 +40,8 @@ export interface DeviceSetup {
   pushPermission?: 'granted' | 'denied';
   /** False: a build without google-services.json / GoogleService-Info.plist. */
   firebaseConfigured?: boolean;
+  /** What goes wrong on the phone from the start. */
+  faults?: Partial<Faults>;
 }
 
 const root = process.cwd();
@@ -268,6 +277,7 @@ export class SimulatedDevice {
   ) {
     const connection = setup.connection ?? 'wifi';
     this.state = {
+      faults: { ...noFaults(), ...setup.faults },
       preferences: {},
       keychain: {},
       files: {},
@@ -393,6 +403,14 @@ ${sqlJs}
     this.state.network = { connected: kind !== 'none', connectionType: kind };
     await this.page
       .evaluate((status) => window.__nativeSim?.setNetwork(status), this.state.network)
+      .catch(() => undefined);
+  }
+
+  /** Switches faults of the phone on or off, for the app running now and every later start. */
+  async setFaults(faults: Partial<Faults>): Promise<void> {
+    Object.assign(this.state.faults, faults);
+    await this.page
+      .evaluate((all) => window.__nativeSim?.setFaults(all), this.state.faults)
       .catch(() => undefined);
   }
 

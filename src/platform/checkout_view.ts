@@ -148,7 +148,7 @@ export interface NativeCheckoutOptions {
   onPing: (text: string) => void;
   /** The donor closed the view with its own close button. */
   onClosed?: () => void;
-  /** The view could not be opened. */
+  /** The view could not be opened, or its first page did not load; told once. */
   onFailed?: (error: unknown) => void;
 }
 
@@ -234,8 +234,34 @@ export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheck
       log('checkout view close: ', error instanceof Error ? error.message : error);
     });
 
+  let firstPageLoaded = false;
+  /**
+   * The first page did not load: Android rejects openWebView ("Initial page load failed: …")
+   * after a "pageLoadError", iOS only tells "pageLoadError" and never shows the view. Either way
+   * the plugin still holds the hidden view, so it is closed before the failure is told, once.
+   */
+  const failOpening = (error: unknown) => {
+    if (closed) return;
+    closed = true;
+    void stopListening();
+    void closeView(viewId).then(() => options.onFailed?.(error));
+  };
+
   const opening = (async () => {
     handles.push(
+      await InAppBrowser.addListener('browserPageLoaded', (event) => {
+        if (ours(event.id)) firstPageLoaded = true;
+      }),
+      // A later page that fails (a bank's page) leaves the view as it is: the payment may be
+      // under way, and the view's own close button is still there.
+      await InAppBrowser.addListener('pageLoadError', (event) => {
+        if (closed || !ours(event.id)) return;
+        if (firstPageLoaded) {
+          log('checkout view: a later page did not load');
+          return;
+        }
+        failOpening(new Error('the checkout page did not load'));
+      }),
       await InAppBrowser.addListener('urlChangeEvent', (event) => {
         if (ours(event.id) && typeof event.url === 'string') address = event.url;
       }),
@@ -282,8 +308,8 @@ export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheck
     // Closed while the first page loaded: the view may only now be there.
     if (closed) await closeView(viewId);
   })().catch((error: unknown) => {
-    void stopListening();
-    if (!closed) options.onFailed?.(error);
+    log('checkout view open: ', error instanceof Error ? error.message : error);
+    failOpening(error);
   });
 
   let closing: Promise<void> | undefined;

@@ -5,12 +5,15 @@ type Listener = (event: Record<string, unknown>) => void;
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, Set<Listener>>();
   let answerOpen: (value: { id: string }) => void = () => undefined;
+  let refuseOpen: (error: Error) => void = () => undefined;
   const state = {
     listeners,
     closes: [] as Array<{ id?: string } | undefined>,
     opens: [] as Array<Record<string, unknown>>,
     /** Answers the pending openWebView (Android answers after the first page has loaded). */
     finishOpening: (id: string) => answerOpen({ id }),
+    /** Refuses the pending openWebView, as Android does when the first page fails. */
+    refuseOpening: (message: string) => refuseOpen(new Error(message)),
     emit(name: string, event: Record<string, unknown>) {
       for (const listener of [...(listeners.get(name) ?? [])]) listener(event);
     },
@@ -23,7 +26,10 @@ const plugin = vi.hoisted(() => {
     },
     openWebView: (options: Record<string, unknown>) => {
       state.opens.push(options);
-      return new Promise<{ id: string }>((resolve) => (answerOpen = resolve));
+      return new Promise<{ id: string }>((resolve, reject) => {
+        answerOpen = resolve;
+        refuseOpen = reject;
+      });
     },
     close: async (options?: { id?: string }) => {
       state.closes.push(options);
@@ -124,5 +130,63 @@ describe('the native checkout view', () => {
     ping('true|from the service');
     ping('true|another view', 'view-2');
     expect(pings).toEqual(['false|from the checkout', 'true|from the service']);
+  });
+
+  describe('a page that does not load', () => {
+    // Android: "pageLoadError", then openWebView refused; iOS: openWebView answered at once, then
+    // only "pageLoadError".
+    const platforms = {
+      android: () => {
+        plugin.state.emit('pageLoadError', { id: 'view-1' });
+        plugin.state.refuseOpening('Initial page load failed: net::ERR_INTERNET_DISCONNECTED');
+      },
+      ios: () => {
+        plugin.state.finishOpening('view-1');
+        return flush().then(() => plugin.state.emit('pageLoadError', { id: 'view-1' }));
+      },
+    };
+
+    it.each(Object.entries(platforms))(
+      'first, on %s: fails once and closes the hidden view',
+      async (_platform, fail) => {
+        const failures: unknown[] = [];
+        const pings: string[] = [];
+        startNativeCheckout({
+          url,
+          onPing: (text) => pings.push(text),
+          onFailed: (error) => failures.push(error),
+        });
+        await vi.waitFor(() => expect(plugin.state.opens).toHaveLength(1));
+        await fail();
+        await vi.waitFor(() => expect(failures).toHaveLength(1));
+        await flush();
+        expect(failures).toHaveLength(1);
+        expect(plugin.state.closes.length).toBeGreaterThan(0);
+        // Nothing the view might still post counts any more.
+        ping('true|late');
+        expect(pings).toEqual([]);
+        expect(plugin.state.listeners.get('messageFromWebview')?.size ?? 0).toBe(0);
+      },
+    );
+
+    it('later (a bank page after the checkout loaded): the view stays and its ping counts', async () => {
+      const failures: unknown[] = [];
+      const pings: string[] = [];
+      startNativeCheckout({
+        url,
+        onPing: (text) => pings.push(text),
+        onFailed: (error) => failures.push(error),
+      });
+      await vi.waitFor(() => expect(plugin.state.opens).toHaveLength(1));
+      plugin.state.emit('browserPageLoaded', { id: 'view-1' });
+      plugin.state.finishOpening('view-1');
+      await flush();
+      plugin.state.emit('pageLoadError', { id: 'view-1' });
+      await flush();
+      expect(failures).toEqual([]);
+      expect(plugin.state.closes).toEqual([]);
+      ping('true|paid');
+      expect(pings).toEqual(['true|paid']);
+    });
   });
 });

@@ -7,7 +7,15 @@
  * back, later and in order, through androidBridge.onmessage or Capacitor.fromNative.
  */
 import { iosKeyOrder } from './dictionary_order';
-import type { CallOptions, LayerConfig, Native, NativeError, PluginMethods, Stored } from './types';
+import {
+  noFaults,
+  type CallOptions,
+  type LayerConfig,
+  type Native,
+  type NativeError,
+  type PluginMethods,
+  type Stored,
+} from './types';
 
 /** The globals the native side puts in the page. */
 export interface BridgeWindow {
@@ -207,6 +215,7 @@ export function installBridge(
     config,
     host,
     stored: {
+      faults: noFaults(),
       preferences: {},
       keychain: {},
       files: {},

@@ -10,6 +10,12 @@
  * "id"; a message that is not JSON arrives as "rawMessage"). Each page's address is told as
  * "urlChangeEvent", its load as "browserPageLoaded". close() fires "closeEvent" {id, url}.
  * open(): the system's browser tab (custom tab, SFSafariViewController), recorded only.
+ *
+ * A page that fails to load (Faults.webViewLoadError, or no connection) is "pageLoadError" {id}
+ * on both platforms (WebViewDialog's onReceivedError, WKWebViewController's
+ * didFailProvisionalNavigation). Before the first page has loaded, Android then rejects
+ * openWebView with "Initial page load failed: <description>"; iOS, which answered at once, only
+ * keeps the view hidden. The view stays with the plugin until it is closed.
  */
 import { failure, type Native, type PluginMethods, type Platform } from './types';
 
@@ -40,6 +46,8 @@ interface View {
   frame: HTMLIFrameElement;
   url: string;
   shown: boolean;
+  /** The first page has loaded. */
+  loaded: boolean;
 }
 
 interface FrameMessage {
@@ -62,6 +70,26 @@ export function inAppBrowser(native: Native): InAppBrowser {
   const views = new Map<string, View>();
   let viewCounter = 0;
   const top = () => [...views.values()].pop();
+
+  /** Why the next page of the web view cannot load, or undefined when it can. */
+  function loadError(): string | undefined {
+    if (!native.stored.network.connected) return 'net::ERR_INTERNET_DISCONNECTED';
+    return native.stored.faults.webViewLoadError || undefined;
+  }
+
+  /** Loads a page in the view's frame, or fails it as the platform's web view does. */
+  function load(view: View, url: string, failOpening: (message: string) => void) {
+    const error = loadError();
+    if (error === undefined) {
+      view.frame.src = url;
+      return;
+    }
+    setTimeout(() => {
+      if (!views.has(view.id)) return;
+      native.notify('CapgoInAppBrowser', 'pageLoadError', { id: view.id });
+      if (!view.loaded) failOpening(`Initial page load failed: ${error}`);
+    }, 0);
+  }
 
   function messagePayload(data: FrameMessage): Record<string, unknown> {
     if (native.android) {
@@ -132,12 +160,25 @@ export function inAppBrowser(native: Native): InAppBrowser {
       frame.name = WEBVIEW_PREFIX + JSON.stringify(info);
       frame.title = 'sim-native-webview';
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
-      const view: View = { id, layer, frame, url: options.url, shown: !presentLater };
+      const view: View = {
+        id,
+        layer,
+        frame,
+        url: options.url,
+        shown: !presentLater,
+        loaded: false,
+      };
       views.set(id, view);
       let answer: (value: { id: string }) => void = () => undefined;
-      const answered = new Promise<{ id: string }>((resolve) => (answer = resolve));
+      let refuse: (error: Error) => void = () => undefined;
+      const answered = new Promise<{ id: string }>((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      });
       frame.addEventListener('load', () => {
-        if (!views.has(id)) return;
+        // A frame without an address yet loads about:blank first.
+        if (!views.has(id) || !frame.getAttribute('src')) return;
+        view.loaded = true;
         native.notify('CapgoInAppBrowser', 'browserPageLoaded', { id });
         if (!view.shown) {
           view.shown = true;
@@ -148,7 +189,11 @@ export function inAppBrowser(native: Native): InAppBrowser {
       });
       layer.appendChild(frame);
       document.documentElement.appendChild(layer);
-      frame.src = options.url;
+      const url = options.url;
+      // Android answers only once the first page has loaded or failed.
+      load(view, url, (message) => {
+        if (native.android && presentLater) refuse(failure(message));
+      });
       void native.host('webview', {
         event: 'opened',
         id,
@@ -183,7 +228,7 @@ export function inAppBrowser(native: Native): InAppBrowser {
     navigateTop(url) {
       const view = top();
       if (!view) return false;
-      view.frame.src = url;
+      load(view, url, () => undefined);
       return true;
     },
   };

@@ -28,7 +28,7 @@ import { secureStorage } from './secure_storage';
 import { share } from './share';
 import { sqlite, type InitSqlJs } from './sqlite';
 import { statusBar } from './status_bar';
-import type { LayerConfig, Platform, Stored } from './types';
+import type { Faults, LayerConfig, Platform, Stored } from './types';
 
 /** What the test does to the phone from outside the app (window.__nativeSim). */
 export interface SimControls {
@@ -36,6 +36,7 @@ export interface SimControls {
   pressBack(): string;
   tapNotification(message: PushMessage): void;
   setNetwork(status: Stored['network']): void;
+  setFaults(faults: Faults): void;
   closeWebView(): boolean;
   navigateWebView(url: string): boolean;
 }
@@ -73,6 +74,9 @@ export function nativeLayer(
     pressBack: () => pressBack(native),
     tapNotification: (message) => tapNotification(native, message),
     setNetwork: (status) => changeNetwork(native, status),
+    setFaults: (faults) => {
+      native.stored.faults = { ...faults };
+    },
     closeWebView: () => browser.closeTop(),
     navigateWebView: (url) => browser.navigateTop(url),
   };

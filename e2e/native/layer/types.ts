@@ -16,8 +16,26 @@ export interface LayerConfig {
   launcher: { querySchemes: string[]; packages: string[]; handledSchemes: string[] };
 }
 
+/**
+ * What goes wrong on the phone, switched on by a test (DeviceSetup.faults, device.setFaults);
+ * each is off when empty or false.
+ */
+export interface Faults {
+  /**
+   * Every page the in-app web view loads fails with this error (as Android's WebResourceError
+   * describes it, e.g. "net::ERR_NAME_NOT_RESOLVED"); a phone without a connection fails them
+   * with "net::ERR_INTERNET_DISCONNECTED" in any case.
+   */
+  webViewLoadError: string;
+}
+
+export function noFaults(): Faults {
+  return { webViewLoadError: '' };
+}
+
 /** Everything that outlives the app, kept by the test (device.ts). */
 export interface Stored {
+  faults: Faults;
   preferences: Record<string, string>;
   keychain: Record<string, string>;
   files: Record<string, string>;
