@@ -24,13 +24,34 @@ export const WATCH = `
  * A fresh page of the donor's browser context: its HTTP cache emptied, the CPU slowed. The
  * context keeps what the app stored (preferences, the sealed password and its key, the database).
  */
-export async function coldPage(context: BrowserContext): Promise<Page> {
+export async function coldPage(
+  context: BrowserContext,
+  network?: NetworkConditions,
+): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   return page;
 }
+
+/** Chromium's network emulation: a round trip in ms, throughputs in bytes per second. */
+export interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** A phone's network: 150 ms round trips, 1.6 Mbit/s down and 750 kbit/s up. */
+export const PHONE_NETWORK: NetworkConditions = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 /** Signs the demo donor in once, in the context every measured start then runs in. */
 export async function signedInContext(

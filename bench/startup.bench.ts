@@ -5,6 +5,13 @@
 // split, the initial JavaScript of both pages and, last, the ratio of start-up to floor. Run with
 // `npm run bench:startup`; `npm run bench:startup -- --trace` also records one more cold start
 // with a Chromium performance trace and prints its longest main-thread tasks and what ran in them.
+//
+// Two network modes measure the same start on a phone's network. `--rtt 150` puts a latency proxy
+// in front of the service (each service answer 150 ms later, 1.6 Mbit/s down, 750 kbit/s up; the
+// app's files undelayed, as from the app's package). `--throttle` applies Chromium's network
+// emulation (150 ms, the same speeds) to every request, the app's files included. In both, the
+// floor is the blank page under the same network plus three sequential round trips of the
+// start-up's critical requests (sign-in, version, master data) at the same latency.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +22,15 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import { startService } from '../service/src/server';
-import { coldPage, CPU_SLOWDOWN, resourceTimings, signedInContext } from './cold_start';
+import {
+  coldPage,
+  CPU_SLOWDOWN,
+  PHONE_NETWORK,
+  resourceTimings,
+  signedInContext,
+  type NetworkConditions,
+} from './cold_start';
+import { PHONE_LINK, startLatencyProxy, type LatencyProxy } from './latency_proxy';
 import { summariseTrace, type TraceEvent } from './trace_summary';
 
 const RUNS = 5;
@@ -198,11 +213,63 @@ async function measureFloor(page: Page, url: string): Promise<{ time: number; sc
 }
 
 /**
+ * The start-up's critical requests one after another from the floor page, as the app sends them
+ * (form posts with the service's headers): the time from the first sent to the last answered.
+ */
+async function sequentialRoundTrips(
+  page: Page,
+  account: { email: string; password: string; secureToken: string },
+): Promise<number> {
+  // A text, not a function: the bench's compiler would wrap the function's inner names in a
+  // helper the page does not have.
+  const script = `(async () => {
+    const account = ${JSON.stringify(account)};
+    const post = async (api, fields) => {
+      const response = await fetch(api, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Lang: 'ar',
+          Deviceid: '',
+          Userid: '',
+          Securetoken: account.secureToken,
+          Accept: 'application/json',
+        },
+        body: new URLSearchParams(fields).toString(),
+      });
+      await response.arrayBuffer();
+    };
+    const start = performance.now();
+    await post('/Login.json.php', { email: account.email, is_otp: '0', password: account.password });
+    await post('/MasterDataVersion.json.php', {});
+    await post('/MasterData2.json.php', {});
+    return performance.now() - start;
+  })()`;
+  return page.evaluate(script) as Promise<number>;
+}
+
+/** The network the measured pages run on, from the command line. */
+function networkMode(): { rttMs?: number; throttle?: NetworkConditions; goal: number } {
+  const at = process.argv.indexOf('--rtt');
+  if (at >= 0) {
+    const rttMs = Number(process.argv[at + 1]);
+    if (!Number.isFinite(rttMs) || rttMs < 0) throw new Error('--rtt takes a round trip in ms');
+    return { rttMs, goal: 1.15 };
+  }
+  if (process.argv.includes('--throttle')) return { throttle: PHONE_NETWORK, goal: 1.5 };
+  return { goal: 1.3 };
+}
+
+/**
  * One more cold start under a performance trace (with a sampling profile beside it), summarised:
  * the longest main-thread tasks until the first tile and what ran in them.
  */
-async function traceStartup(context: BrowserContext, url: string): Promise<void> {
-  const page = await coldPage(context);
+async function traceStartup(
+  context: BrowserContext,
+  url: string,
+  network?: NetworkConditions,
+): Promise<void> {
+  const page = await coldPage(context, network);
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
@@ -274,12 +341,23 @@ async function main(): Promise<void> {
     });
 
     console.log('starting the service and Chromium …');
+    const mode = networkMode();
     const service = await startService({
       port: 0,
       dbFile: path.join(work, 'charity.db'),
       distDir,
       quiet: true,
     });
+    const proxy: LatencyProxy | undefined =
+      mode.rttMs === undefined
+        ? undefined
+        : await startLatencyProxy(service.url, { rttMs: mode.rttMs, ...PHONE_LINK });
+    const url = proxy?.url ?? service.url;
+    const account = {
+      email: service.settings.demoEmail,
+      password: service.settings.demoPassword,
+      secureToken: service.settings.secureToken,
+    };
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -291,7 +369,7 @@ async function main(): Promise<void> {
     try {
       const context = await signedInContext(
         browser,
-        service.url,
+        url,
         service.settings.demoEmail,
         service.settings.demoPassword,
         process.env.BENCH_DEBUG ? [FRAMES] : [],
@@ -302,21 +380,27 @@ async function main(): Promise<void> {
       const blanks: number[] = [];
       let floorScripts: string[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        const blank = await coldPage(context);
+        const blank = await coldPage(context, mode.throttle);
         if (process.env.BENCH_DEBUG) console.log('  floor page …');
-        const floor = await measureFloor(blank, service.url);
+        const floor = await measureFloor(blank, url);
         const blankTime = floor.time;
         floorScripts = floor.scripts;
+        // On a phone's network the floor's requests are three round trips one after another;
+        // on loopback, the time the browser spent on the start's own requests.
+        const onPath =
+          mode.rttMs !== undefined || mode.throttle
+            ? await sequentialRoundTrips(blank, account)
+            : undefined;
         await blank.close();
-        const cold = await coldPage(context);
+        const cold = await coldPage(context, mode.throttle);
         if (process.env.BENCH_DEBUG) console.log('  start-up …');
-        const run = await measureStartup(cold, service.url);
+        const run = await measureStartup(cold, url);
         await cold.close();
         runs.push(run);
         blanks.push(blankTime);
-        floors.push(blankTime + run.requestsOnPath);
+        floors.push(blankTime + (onPath ?? run.requestsOnPath));
         console.log(
-          `run ${i + 1}: start-up ${run.total.toFixed(0)} ms, floor ${(blankTime + run.requestsOnPath).toFixed(0)} ms`,
+          `run ${i + 1}: start-up ${run.total.toFixed(0)} ms, floor ${floors.at(-1)!.toFixed(0)} ms`,
         );
       }
       const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
@@ -350,10 +434,11 @@ async function main(): Promise<void> {
           `${blankPage.files} files, ${blankPage.eager} compiled eagerly)`,
       );
       const ratio = median(runs.map((r) => r.total)) / median(floors);
-      console.log(`ratio of start-up to floor: ${ratio.toFixed(2)} (goal: at most 1.3)`);
-      if (process.argv.includes('--trace')) await traceStartup(context, service.url);
+      console.log(`ratio of start-up to floor: ${ratio.toFixed(2)} (goal: at most ${mode.goal})`);
+      if (process.argv.includes('--trace')) await traceStartup(context, url, mode.throttle);
     } finally {
       await browser.close();
+      await proxy?.close();
       await service.close();
     }
   } finally {

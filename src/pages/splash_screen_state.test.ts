@@ -5,7 +5,11 @@ import { ResponseModel } from '#/services/kpx_networking';
 import type { VersionStatus } from '#/platform/store_version';
 import { _SpalashScreenState, type SplashDeps } from './splash_screen_state';
 
-vi.mock('#/platform/log', () => ({ log: () => undefined, logLazily: () => undefined }));
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('#/platform/log', () => ({
+  log: (...parts: unknown[]) => void logged.push(parts.join('')),
+  logLazily: () => undefined,
+}));
 
 type Answers = Record<string, Record<string, unknown> | undefined>;
 
@@ -28,20 +32,31 @@ function scripted(options: {
   openStore?: () => Promise<unknown>;
   senderListening?: () => Promise<void>;
   viewComing?: boolean;
+  /** Answers wait on the wire until `release` lets them through, in any order. */
+  hold?: boolean;
 }) {
+  logged.length = 0;
   const answers = options.answers ?? online;
   const events: string[] = [];
   const calls: Array<{ api: string; params: Record<string, string> }> = [];
   let userId: string | undefined;
   const feeds: HomeListing[][] = [];
   const routes: string[] = [];
+  const wire = new Map<string, () => void>();
+  const release = async (api: string) => {
+    await vi.waitFor(() => expect(wire.has(api)).toBe(true));
+    wire.get(api)!();
+    wire.delete(api);
+  };
   const deps: SplashDeps = {
     call: async (api, params, showAlert) => {
       expect(showAlert).toBe(false);
       calls.push({ api, params });
       events.push(api);
       // The answer comes in a later task, as from the wire.
-      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise<void>((resolve) =>
+        options.hold ? wire.set(api, resolve) : setTimeout(resolve),
+      );
       const data = answers[api];
       return data ? envelope(data) : undefined;
     },
@@ -69,7 +84,16 @@ function scripted(options: {
   };
   const state = new _SpalashScreenState(deps);
   const ended = () => routes.length > 0;
-  return { state, events, calls, feeds, routes, ended };
+  return {
+    state,
+    events,
+    calls,
+    feeds,
+    routes,
+    ended,
+    release,
+    sent: () => calls.map((c) => c.api),
+  };
 }
 
 const storeSays = (storeVersion: string, localVersion: string) => async () => ({
@@ -90,19 +114,19 @@ describe('the start-up chain', () => {
         params: { email: 'donor@example.com', is_otp: '0', password: 'secret' },
       },
       { api: '/MasterDataVersion.json.php', params: {} },
-      { api: '/MasterData2.json.php', params: {} },
       {
         api: '/GetHomeListingsActive.json.php',
         params: { hits: '10', pageNo: '1', token_id: 'push-token' },
       },
+      { api: '/MasterData2.json.php', params: {} },
     ]);
     // The saves of the version answer run beside the download; the rest is one sequence.
     expect(run.events.filter((e) => !e.startsWith('set'))).toEqual([
       '/Login.json.php',
       '/MasterDataVersion.json.php',
+      '/GetHomeListingsActive.json.php',
       '/MasterData2.json.php',
       'store {"category":[{"id":"1"}]}',
-      '/GetHomeListingsActive.json.php',
       'store {"banner":[]}',
       'read master data',
     ]);
@@ -114,6 +138,113 @@ describe('the start-up chain', () => {
     expect(run.feeds.map((feed) => feed.map((l) => l.listing_id))).toEqual([['42']]);
     expect(run.routes).toEqual(['/home']);
   });
+
+  it('sends what needs no earlier answer at once, and handles the answers in the order of the chain', async () => {
+    let lookedUp!: (status: undefined) => void;
+    const run = scripted({
+      email: 'donor@example.com',
+      token: 'push-token',
+      hold: true,
+      store: () => new Promise((resolve) => (lookedUp = resolve)),
+    });
+    run.state.initState();
+    // The sign-in goes beside the store lookup, but its answer waits for the chain.
+    await run.release('/Login.json.php');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(run.sent()).toEqual(['/Login.json.php']);
+    lookedUp(undefined);
+    // The feed needs the session the sign-in sets, and goes beside the version question.
+    await vi.waitFor(() =>
+      expect(run.sent()).toEqual([
+        '/Login.json.php',
+        '/MasterDataVersion.json.php',
+        '/GetHomeListingsActive.json.php',
+      ]),
+    );
+    expect(run.state['deps'].signedInUserId()).toBe('7');
+    // The feed answers first: it is held until the master data is stored.
+    await run.release('/GetHomeListingsActive.json.php');
+    await run.release('/MasterDataVersion.json.php');
+    await vi.waitFor(() => expect(run.sent()).toContain('/MasterData2.json.php'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(run.events.filter((e) => e.startsWith('store'))).toEqual([]);
+    await run.release('/MasterData2.json.php');
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+
+    expect(run.events.filter((e) => !e.startsWith('set') && !e.startsWith('/'))).toEqual([
+      'store {"category":[{"id":"1"}]}',
+      'store {"banner":[]}',
+      'read master data',
+    ]);
+    expect(logged.filter((line) => /^(in shared|FETCH|master data|Token_id)/.test(line))).toEqual([
+      'in shared preference   email donor@example.com',
+      'FETCH MASTER DATA for version 1.2.3',
+      'master data updated. SELECT FROM DB',
+      'Token_id = push-token',
+    ]);
+    expect(run.feeds.map((feed) => feed.map((l) => l.listing_id))).toEqual([['42']]);
+    expect(run.routes).toEqual(['/home']);
+  });
+
+  it.each([
+    [
+      'a failed sign-in',
+      { '/Login.json.php': undefined },
+      [
+        '/Login.json.php',
+        '/MasterDataVersion.json.php',
+        '/GetHomeListingsActive.json.php',
+        '/MasterData2.json.php',
+      ],
+      ['master', 'home'],
+      '/login',
+    ],
+    [
+      'a failed version answer',
+      { '/MasterDataVersion.json.php': undefined },
+      ['/Login.json.php', '/MasterDataVersion.json.php', '/GetHomeListingsActive.json.php'],
+      ['home'],
+      '/home',
+    ],
+    [
+      'a failed master data answer',
+      { '/MasterData2.json.php': undefined },
+      [
+        '/Login.json.php',
+        '/MasterDataVersion.json.php',
+        '/GetHomeListingsActive.json.php',
+        '/MasterData2.json.php',
+      ],
+      ['home'],
+      '/home',
+    ],
+    [
+      'a failed feed answer',
+      { '/GetHomeListingsActive.json.php': undefined },
+      [
+        '/Login.json.php',
+        '/MasterDataVersion.json.php',
+        '/GetHomeListingsActive.json.php',
+        '/MasterData2.json.php',
+      ],
+      ['master'],
+      '/home',
+    ],
+  ])(
+    'with %s sends each request once, in its place, and goes on',
+    async (_case, failed, sent, stored, route) => {
+      const run = scripted({ email: 'donor@example.com', answers: { ...online, ...failed } });
+      run.state.initState();
+      await vi.waitFor(() => expect(run.ended()).toBe(true));
+      expect(run.sent()).toEqual(sent);
+      const documents = { master: 'store {"category":[{"id":"1"}]}', home: 'store {"banner":[]}' };
+      expect(run.events.filter((e) => e.startsWith('store'))).toEqual(
+        stored.map((name) => documents[name as keyof typeof documents]),
+      );
+      expect(run.events.at(-1)).toBe('read master data');
+      expect(run.routes).toEqual([route]);
+    },
+  );
 
   it('without any network ends on "/login" with what the store held, and an empty push token', async () => {
     const run = scripted({ answers: {}, email: 'donor@example.com' });
@@ -194,9 +325,10 @@ describe('the update prompt', () => {
     expect(run.state.versionChecked).toBe(true);
     expect(run.state.updateRequired).toBe(prompted);
     if (prompted) {
-      // The chain waits for a button.
+      // The chain waits for a button: the sign-in sent beside the lookup stays unhandled.
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(run.calls).toEqual([]);
+      expect(run.sent()).toEqual(['/Login.json.php']);
+      expect(run.state['deps'].signedInUserId()).toBeUndefined();
     } else {
       await vi.waitFor(() => expect(run.ended()).toBe(true));
     }
@@ -206,7 +338,7 @@ describe('the update prompt', () => {
     const run = scripted({ email: 'donor@example.com', store: storeSays('1.1', '1.0.9') });
     await run.state.initVersionCode();
     await run.state.updateStore();
-    expect(run.events).toEqual(['open https://apps.example/zarvo']);
+    expect(run.events).toEqual(['/Login.json.php', 'open https://apps.example/zarvo']);
     expect(run.routes).toEqual([]);
 
     const first = run.state.loginIfRequired();
@@ -276,6 +408,6 @@ describe('the local store and the views at start', () => {
     run.state.initState();
     await run.state.underWay;
     expect(run.state.updateRequired).toBe(true);
-    expect(run.calls).toEqual([]);
+    expect(run.sent()).toEqual(['/Login.json.php']);
   });
 });

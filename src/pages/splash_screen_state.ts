@@ -99,6 +99,10 @@ export class _SpalashScreenState extends ScreenState {
   /** The version check has answered: the view shows the logo (and the prompt when set). */
   versionChecked = false;
   private versionMemo?: Promise<boolean>;
+  /** Requests sent ahead of the step that handles their answers, until that step takes them. */
+  private signInAsked?: Promise<SignIn>;
+  private homeAsked?: Promise<HomeAsked>;
+  private masterAsked?: Promise<ResponseModel | undefined>;
   private chain?: Promise<void>;
   /**
    * Ends once the chain's first request is on its way (its sender has it), or the update prompt
@@ -145,6 +149,9 @@ export class _SpalashScreenState extends ScreenState {
 
   /** The store-version check, once per state. */
   initVersionCode(): Promise<boolean> {
+    // The sign-in needs nothing from the store's answer: it is asked beside the lookup, and its
+    // answer is taken up once the chain reaches it.
+    this.signInAsked ??= this.askSignIn();
     this.versionMemo ??= this.checkStoreVersion().then(() => {
       this.setState(() => (this.versionChecked = true));
       if (this.updateRequired) {
@@ -193,18 +200,33 @@ export class _SpalashScreenState extends ScreenState {
     return this.chain;
   }
 
-  private async runChain(): Promise<void> {
+  /**
+   * Reads the saved credentials and, when an e-mail is saved, sends the sign-in. Nothing of the
+   * answer is handled here.
+   */
+  private async askSignIn(): Promise<SignIn> {
     // Both stores answer on their own; reading them together saves a wait at every start.
     const [email, saved] = await Promise.all([
       this.deps.readSavedEmail().catch(() => undefined),
       this.deps.readSavedPassword().catch(() => undefined),
     ]);
     const password = saved ?? '';
+    if (email === undefined) return { email, password };
+    const answer = asked(
+      this.deps.call('/Login.json.php', { email, is_otp: '0', password }, false),
+    );
+    this.firstRequestIssued();
+    return { email, password, answer };
+  }
+
+  private async runChain(): Promise<void> {
+    // The sign-in asked beside the store lookup serves the first run; a later run asks again.
+    const signIn = this.signInAsked ?? this.askSignIn();
+    this.signInAsked = undefined;
+    const { email, password, answer } = await signIn;
     log('in shared preference   email ', String(email));
-    if (email !== undefined) {
-      const signIn = this.deps.call('/Login.json.php', { email, is_otp: '0', password }, false);
-      this.firstRequestIssued();
-      const envelope = await signIn;
+    if (answer) {
+      const envelope = await answer;
       if (envelope) {
         try {
           this.deps.createSessionForUser(envelope, password);
@@ -217,13 +239,19 @@ export class _SpalashScreenState extends ScreenState {
   }
 
   async fetchAppInfo(): Promise<void> {
-    const asked = this.deps.call('/MasterDataVersion.json.php', {}, false);
+    const versionAsked = asked(this.deps.call('/MasterDataVersion.json.php', {}, false));
     this.firstRequestIssued();
-    const envelope = await asked;
+    // The feed is asked for after every version answer and needs only the push token and the
+    // session the sign-in has set: it travels beside the version question. Its answer is handled
+    // after the master data's, as before.
+    this.homeAsked ??= this.askHomeListings();
+    const envelope = await versionAsked;
     if (!envelope) {
       log('master data updated. SELECT FROM DB');
       return this.FetchHomeListings();
     }
+    // Every version answer downloads the master data: asked at once, before the saves below.
+    this.masterAsked ??= asked(this.deps.call('/MasterData2.json.php', {}, false));
     const info = envelope.data['virsion_info'];
     const version = isObject(info) ? info['version'] : undefined;
     const clientCode = isObject(info) ? info['clientCode'] : undefined;
@@ -247,7 +275,9 @@ export class _SpalashScreenState extends ScreenState {
   }
 
   async FetchMasterData(): Promise<void> {
-    const envelope = await this.deps.call('/MasterData2.json.php', {}, false);
+    const answer = this.masterAsked ?? asked(this.deps.call('/MasterData2.json.php', {}, false));
+    this.masterAsked = undefined;
+    const envelope = await answer;
     if (envelope) {
       try {
         await withinTime(this.deps.storeAllMasterData(envelope.data['master_data']));
@@ -260,15 +290,26 @@ export class _SpalashScreenState extends ScreenState {
     return this.FetchHomeListings();
   }
 
+  /** The push token, then the feed's first page. A device without a token sends an empty one. */
+  private async askHomeListings(): Promise<HomeAsked> {
+    const token = (await this.deps.getPushToken().catch(() => undefined)) ?? '';
+    const answer = asked(
+      this.deps.call(
+        '/GetHomeListingsActive.json.php',
+        { hits: '10', pageNo: '1', token_id: token },
+        false,
+      ),
+    );
+    return { token, answer };
+  }
+
   /** A device without a push token asks for the feed with an empty "token_id". */
   async FetchHomeListings(): Promise<void> {
-    const token = (await this.deps.getPushToken().catch(() => undefined)) ?? '';
+    const home = this.homeAsked ?? this.askHomeListings();
+    this.homeAsked = undefined;
+    const { token, answer } = await home;
     log('Token_id = ', token);
-    const envelope = await this.deps.call(
-      '/GetHomeListingsActive.json.php',
-      { hits: '10', pageNo: '1', token_id: token },
-      false,
-    );
+    const envelope = await answer;
     if (envelope) {
       try {
         await withinTime(this.deps.storeAllMasterData(envelope.data['homeData']));
@@ -308,6 +349,29 @@ export class _SpalashScreenState extends ScreenState {
     }
     this.deps.leaveFor(route);
   }
+}
+
+interface SignIn {
+  email: string | undefined;
+  password: string;
+  /** The sign-in's answer; absent when no e-mail is saved. */
+  answer?: Promise<ResponseModel | undefined>;
+}
+
+interface HomeAsked {
+  token: string;
+  answer: Promise<ResponseModel | undefined>;
+}
+
+/**
+ * A request whose answer is awaited later, perhaps after others: a failure counts as no answer,
+ * as the chain treats any missing answer, and is never left unhandled in between.
+ */
+function asked(request: Promise<ResponseModel | undefined>): Promise<ResponseModel | undefined> {
+  return request.catch((error: unknown) => {
+    log('no answer: ', errorText(error));
+    return undefined;
+  });
 }
 
 /** Marks for the start-up measurement (`npm run bench:startup`). */
