@@ -28,11 +28,12 @@ test('after a switch to English the next start asks the service in English from 
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.app-main-screen .listing-tile').first()).toBeVisible();
-  expect(langs.slice(0, 4)).toEqual([
-    ['/Login.json.php', 'en'],
-    ['/MasterDataVersion.json.php', 'en'],
-    ['/MasterData2.json.php', 'en'],
+  // The feed and the master data travel side by side: either may leave first.
+  expect(langs[0]).toEqual(['/Login.json.php', 'en']);
+  expect(langs.slice(1, 4).sort()).toEqual([
     ['/GetHomeListingsActive.json.php', 'en'],
+    ['/MasterData2.json.php', 'en'],
+    ['/MasterDataVersion.json.php', 'en'],
   ]);
 });
 
@@ -49,11 +50,13 @@ test("the start-up requests go out as the page's own: its address as the referre
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   const requests = await Promise.all(sent);
-  expect(requests.map(([path]) => path).slice(0, 3)).toEqual([
-    '/MasterDataVersion.json.php',
-    '/MasterData2.json.php',
-    '/GetHomeListingsActive.json.php',
-  ]);
+  expect(requests[0][0]).toBe('/MasterDataVersion.json.php');
+  expect(
+    requests
+      .map(([path]) => path)
+      .slice(1, 3)
+      .sort(),
+  ).toEqual(['/GetHomeListingsActive.json.php', '/MasterData2.json.php']);
   for (const [, headers] of requests.slice(0, 3)) {
     expect(headers).toMatchObject({
       referer: `${service.url}/`,
