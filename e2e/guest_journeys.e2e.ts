@@ -75,6 +75,72 @@ for (const locale of ['ar', 'en'] as const) {
       );
     });
 
+    test('"Add to Cart" says why the login comes, and a sign-in comes back to the project with the amount', async ({
+      page,
+      service,
+    }) => {
+      const { demoEmail, demoPassword } = service.settings;
+      await continueAsGuest(page, locale);
+      await openListing(page, locale, wellInIbra[locale]);
+      await page.locator('.details-donation-button').click();
+      const amountField = amountSheet(page, locale).getByLabel(m('Select_Another_Amount'));
+      await amountField.fill('4');
+      await amountSheet(page, locale)
+        .getByRole('button', { name: m('addToCart') })
+        .click();
+
+      const login = page.locator('.login-screen').last();
+      await expect(login.getByRole('note')).toHaveText(m('sign_in_keeps_cart'));
+      // A wrong password keeps the donor on the login, told so.
+      await login.getByLabel(m('email'), { exact: true }).fill(demoEmail);
+      await login.getByLabel(m('password'), { exact: true }).fill('not-the-password');
+      await login.getByRole('button', { name: m('login'), exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(text('loginWrong', locale));
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: m('ok') })
+        .click();
+      await login.getByLabel(m('password'), { exact: true }).fill(demoPassword);
+      await login.getByRole('button', { name: m('login'), exact: true }).click();
+
+      await expect(page.locator('.login-screen .login-reason')).toHaveCount(0);
+      await expect(amountField).toHaveValue('4');
+      await amountSheet(page, locale)
+        .getByRole('button', { name: m('addToCart') })
+        .click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      expect(service.store.cartFor(demoEmail)).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ listingId: wellInIbra.id, amount: '4' }),
+        ]),
+      );
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: m('ok') })
+        .click();
+      await expect(
+        amountSheet(page, locale).getByRole('button', { name: m('GoToCart') }),
+      ).toBeVisible();
+    });
+
+    test('"Continue as guest" from that login comes back to the project as it was', async ({
+      page,
+    }) => {
+      await continueAsGuest(page, locale);
+      await openListing(page, locale, wellInIbra[locale]);
+      await page.locator('.details-donation-button').click();
+      const amountField = amountSheet(page, locale).getByLabel(m('Select_Another_Amount'));
+      await amountField.fill('6');
+      await amountSheet(page, locale)
+        .getByRole('button', { name: m('addToCart') })
+        .click();
+      const login = page.locator('.login-screen').last();
+      await expect(login.getByRole('note')).toBeVisible();
+      await login.getByRole('button', { name: m('continue_as_guest') }).click();
+      await expect(page.locator('.login-screen .login-reason')).toHaveCount(0);
+      await expect(amountField).toHaveValue('6');
+    });
+
     test('back from a checkout left unpaid in the tab: the same word, nothing paid', async ({
       page,
       context,

@@ -135,6 +135,9 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   empty_news_picture: 'لا أخبار',
   // Back from the checkout in the browser tab.
   payment_outcome_in_tab: 'عرضت صفحة المتصفح نتيجة عملية الدفع. تم تحديث المبالغ هنا.',
+  // A guest's "Add to Cart" opens the login over the project.
+  sign_in_keeps_cart:
+    'السلة تحفظ للمتبرع المسجل دخوله. سجل الدخول وستعود إلى المشروع بالمبلغ الذي اخترته.',
   // Names for screen readers.
   other_language_name: 'English',
   saved_cards: 'البطاقات المحفوظة',

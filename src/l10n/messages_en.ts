@@ -135,6 +135,9 @@ export const messages_en = {
   // Back from the checkout in the browser tab.
   payment_outcome_in_tab:
     'The browser tab showed how your payment went. The amounts here have been brought up to date.',
+  // A guest's "Add to Cart" opens the login over the project.
+  sign_in_keeps_cart:
+    'A cart is kept for a signed-in donor. Sign in and you will be back on the project, with the amount you chose.',
   // Names for screen readers.
   other_language_name: 'العربية',
   saved_cards: 'Saved cards',

@@ -23,7 +23,11 @@ export interface DetailsScreenProps {
 
 /** The screens the details page opens, as pushed routes. */
 export const detailsRoutes: DetailsRoutes = {
-  pushLogin: () => navigator.pushNamed('/login'),
+  // The login over the page, saying why; a sign-in comes back here with the sheet as it was.
+  pushLogin: () =>
+    import('./login_screen').then(({ LoginScreen }) =>
+      navigator.push(() => <LoginScreen reason="cart" />),
+    ),
   pushPaymentMethods: paymentMethodsRoutes.pushPaymentMethods,
   pushPaymentScreen: (args) => paymentMethodsRoutes.pushPayment('PaymentScreen', args),
   pushErrorPage,

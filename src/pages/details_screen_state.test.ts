@@ -416,6 +416,49 @@ describe('the cart button', () => {
   });
 });
 
+describe('a guest signing in from the cart button', () => {
+  it('comes back to the open sheet with the amount kept, and pays by the signed-in route', async () => {
+    let user: ReturnType<typeof signedInUser> | undefined;
+    let storedSourceType: string | undefined;
+    const { call, calls } = scriptedCall({
+      '/ListingDetails.json.php': envelope('1', { listingsDetials: [listingDetails] }),
+      '/thawaniGetCustomerPaymentMethods.json.php': envelope('1'),
+    });
+    const { deps } = fakeDeps(call);
+    const routes = fakeRoutes();
+    // The sign-in saves the donor's register source type, as the session does.
+    routes.pushLogin.mockImplementation(async () => {
+      user = signedInUser();
+      storedSourceType = '1';
+      return true;
+    });
+    const state = new _DetailsScreenState('42', '', templates, routes, {
+      ...deps,
+      currentUser: () => user,
+      readPreference: async () => storedSourceType,
+      prepareBrowserTab: fakeBrowserTab,
+    });
+    state.initState();
+    await state.initVars();
+    await state.fetchVehicleDetails();
+    state.openAmountSheet();
+    state.chipTapped(1);
+    calls.length = 0;
+    await state.toggleWatchlist();
+    expect([state.amountSheetOpen, state.amount, state.amountChipDecorations[1]]).toEqual([
+      true,
+      '10',
+      AppColors.blue,
+    ]);
+    expect(calls.map((c) => c.apiName)).toEqual(['/ListingDetails.json.php']);
+    state.payTapped();
+    await flush();
+    expect(routes.pushPaymentMethods).toHaveBeenCalledWith(
+      expect.objectContaining({ amount: '10', paymentType: 'Normal' }),
+    );
+  });
+});
+
 describe('the page', () => {
   it.each([
     ['a limited listing', {}, true],

@@ -286,7 +286,10 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
   async toggleWatchlist(): Promise<void> {
     if (!isSignedIn(this.deps.currentUser())) {
       const value = await this.routes.pushLogin();
-      if (value !== undefined && value !== null && value !== false) await this.userStateChanged();
+      if (value !== undefined && value !== null && value !== false) {
+        // The donor's own route to payment is known only now.
+        await Promise.all([this.userStateChanged(), this.initVars()]);
+      }
       return;
     }
     // Decimal test, as the pay button does: "0.0", "-5" or "abc" would reach the cart.

@@ -7,12 +7,26 @@ import { _LoginScreenState, loginDeps } from './login_screen_state';
 import './account.css';
 import { RoutePage } from '#/navigation/navigator';
 
+export interface LoginScreenProps {
+  /**
+   * Why a screen that needs an account opened the login over itself: the screen says so, and a
+   * sign-in returns to that screen instead of going home.
+   */
+  reason?: 'cart';
+}
+
 /** The route "/login": sign-in, registration, recovery, guest access and the language switch. */
-export function LoginScreen(): ReactElement {
+export function LoginScreen({ reason }: LoginScreenProps = {}): ReactElement {
   const t = useL10n();
   const model = useAppModel();
   const state = useScreenState(
-    () => new _LoginScreenState(loginDeps((code) => model.updateLocale(code))),
+    () =>
+      new _LoginScreenState(
+        loginDeps((code) => model.updateLocale(code)),
+        {
+          returnsToOpener: reason !== undefined,
+        },
+      ),
   );
   useEffect(() => {
     void state.start();
@@ -41,6 +55,11 @@ export function LoginScreen(): ReactElement {
           >
             <img className="login-logo" src="/assets/logo.png" alt={t('app_name')} />
             <h1 className="account-title">{t('login').toUpperCase()}</h1>
+            {reason === 'cart' && (
+              <p className="account-instruction login-reason" role="note">
+                {t('sign_in_keeps_cart')}
+              </p>
+            )}
             <AccountField
               label={t('email')}
               value={state.email}

@@ -2,9 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '#/models/user';
 import { KPXLocale } from '#/services/kpx_locale';
 import { envelope, fakeDeps, settle } from './account_fakes';
-import { _LoginScreenState, SESSION_SAVE_LIMIT_MS, type LoginDeps } from './login_screen_state';
+import {
+  _LoginScreenState,
+  SESSION_SAVE_LIMIT_MS,
+  type LoginDeps,
+  type LoginPurpose,
+} from './login_screen_state';
 
-function makeLogin(overrides: Partial<LoginDeps> = {}, prefs: Record<string, string> = {}) {
+function makeLogin(
+  overrides: Partial<LoginDeps> = {},
+  prefs: Record<string, string> = {},
+  purpose?: LoginPurpose,
+) {
   const fakes = fakeDeps();
   const session = {
     createSessionForUser: vi.fn(async (): Promise<unknown> => undefined),
@@ -21,7 +30,7 @@ function makeLogin(overrides: Partial<LoginDeps> = {}, prefs: Record<string, str
     updateLocale,
     ...overrides,
   };
-  const state = new _LoginScreenState(deps);
+  const state = new _LoginScreenState(deps, purpose);
   return { ...fakes, session, updateLocale, state };
 }
 
@@ -176,5 +185,36 @@ describe('login screen controls', () => {
     state.switchLanguage();
     expect(updateLocale).toHaveBeenCalledWith(code);
     expect(nav.events).toEqual([{ kind: 'replaceNamed', route: '/login' }]);
+  });
+});
+
+describe('the login opened over a screen that needs an account', () => {
+  const overScreen: LoginPurpose = { returnsToOpener: true };
+
+  it.each([
+    [
+      'a sign-in closes it with true',
+      async (state: _LoginScreenState, service: ReturnType<typeof makeLogin>['service']) => {
+        state.setEmail('a@b.c');
+        state.setPassword('pw');
+        service.reply(envelope('1', 'ok', { profileData: { user_id: '9' } }));
+        await state.loginAction();
+      },
+      [{ kind: 'pop', value: true }],
+    ],
+    [
+      '"Continue as guest" closes it with false',
+      async (state: _LoginScreenState) => state.continueAsGuest(),
+      [{ kind: 'pop', value: false }],
+    ],
+    [
+      'the language switch keeps it (and the screen beneath)',
+      async (state: _LoginScreenState) => state.switchLanguage(),
+      [],
+    ],
+  ])('%s', async (_name, act, events) => {
+    const { state, service, nav } = makeLogin({}, {}, overScreen);
+    await act(state, service);
+    expect(nav.events).toEqual(events);
   });
 });

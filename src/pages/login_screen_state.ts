@@ -46,6 +46,16 @@ export function loginDeps(
   };
 }
 
+/**
+ * How the login screen was opened: as the route "/login", which a sign-in replaces by "/home";
+ * or pushed over a screen that needs an account for what the donor asked (the cart), which a
+ * sign-in closes with true so that the donor is back where they were, with what they chose.
+ */
+export interface LoginPurpose {
+  /** Closes the screen with true after a sign-in, and with false for "Continue as guest". */
+  returnsToOpener: boolean;
+}
+
 /** The login screen's fields and actions. */
 export class _LoginScreenState extends ScreenState {
   email = '';
@@ -55,7 +65,10 @@ export class _LoginScreenState extends ScreenState {
   isOffline = false;
   _user?: User;
 
-  constructor(private readonly deps: LoginDeps) {
+  constructor(
+    private readonly deps: LoginDeps,
+    private readonly purpose: LoginPurpose = { returnsToOpener: false },
+  ) {
     super();
   }
 
@@ -124,12 +137,15 @@ export class _LoginScreenState extends ScreenState {
   }
 
   go2Home(): void {
-    this.deps.nav.replaceNamed('/home');
+    if (this.purpose.returnsToOpener) this.deps.nav.pop(true);
+    else this.deps.nav.replaceNamed('/home');
   }
 
   switchLanguage(): void {
     this.deps.updateLocale(this.deps.isArabic() ? 'en' : 'ar');
-    this.deps.nav.replaceNamed('/login');
+    // Opened over another screen, the login stays on it (its texts follow the language):
+    // replacing it would drop the screen it returns to.
+    if (!this.purpose.returnsToOpener) this.deps.nav.replaceNamed('/login');
   }
 
   openRegister(): void {
@@ -141,7 +157,8 @@ export class _LoginScreenState extends ScreenState {
   }
 
   continueAsGuest(): void {
-    void this.deps.nav.pushNamed(this.isOffline ? '/no_connection' : '/home');
+    if (this.purpose.returnsToOpener) this.deps.nav.pop(false);
+    else void this.deps.nav.pushNamed(this.isOffline ? '/no_connection' : '/home');
   }
 
   openAboutUs(): void {
