@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useId, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useFixedPartsGiveWay } from '#/components/give_way';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { BannerData } from '#/models/banner_data';
@@ -48,9 +49,16 @@ export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProp
     ),
   );
   const ready = useFetchDone(state, fetchListing);
+  const frame = useRef<HTMLElement>(null);
+  // On a short screen the progress block and the Donation button scroll with the text.
+  useFixedPartsGiveWay(
+    frame,
+    '.details-fixed',
+    ready && state.listing ? state.showsProgress : null,
+  );
 
   return (
-    <main className="details-screen">
+    <main className="details-screen" ref={frame}>
       {ready && state.listing ? (
         <DetailsBody state={state} />
       ) : (
@@ -106,7 +114,7 @@ function DetailsBody({ state }: { state: _DetailsScreenState }): ReactElement {
       <div className="details-gap" />
       <button
         type="button"
-        className="details-donation-button"
+        className="details-donation-button details-fixed"
         onClick={() => state.openAmountSheet()}
       >
         {`${t('donation')} `}
@@ -127,7 +135,7 @@ function ProgressAreaBar({ state }: { state: _DetailsScreenState }): ReactElemen
     return () => cancelAnimationFrame(frame);
   }, [fraction]);
   return (
-    <section className="details-progress" aria-label={t('hasBeenCollected')}>
+    <section className="details-progress details-fixed" aria-label={t('hasBeenCollected')}>
       <p className="details-progress-line" id={label}>
         {`${t('hasBeenCollected')} ${listing.real_collection ?? ''}  ${t('OMR')} `}
       </p>
