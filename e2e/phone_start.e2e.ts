@@ -295,6 +295,36 @@ test.describe('notifications', () => {
       await expect(dialog).toHaveCount(0);
     });
 
+    test("a message that arrives while the app is open shows its notification's dialog, once", async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      const dialog = page.getByRole('dialog', { name: message.title });
+      // Title and body only in the message's notification part, not in its data.
+      const pushed = { id: '0:1767000000000%sim1', ...message, data: { listing_id: '8' } };
+      await device.receivePush(pushed);
+      await expect(dialog).toContainText(message.body);
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+
+      // The same message again (delivered twice, then tapped): nothing more.
+      await device.receivePush(pushed);
+      await device.tapNotification({ id: pushed.id, data: message });
+      // A data-only message has nothing to show.
+      await device.receivePush({ id: '0:1767000000001%sim2', data: { listing_id: '9' } });
+      // A later message shows its own dialog: the ones before were handled by then.
+      const next = { id: '0:1767000000002%sim3', title: 'حملة الشتاء', body: 'بطانية لكل أسرة' };
+      await device.receivePush(next);
+      await expect(page.getByRole('dialog', { name: next.title })).toContainText(next.body);
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      const repeats = consoleLog.text().split(`notification already handed on: ${pushed.id}`);
+      expect(repeats).toHaveLength(3);
+      expect(consoleLog.text()).not.toContain('A new onMessageOpenedApp event was published!');
+    });
+
     test('a tap that started the app is shown once the app is up', async ({ page, device }) => {
       await page.addInitScript((m) => {
         const at = setInterval(() => {
@@ -325,6 +355,22 @@ test.describe('notifications', () => {
       await expect
         .poll(() => consoleLog.text())
         .toContain('A new onMessageOpenedApp event was published!');
+      await expect(page.getByRole('dialog', { name: message.title })).toHaveCount(0);
+    });
+
+    test('a message that arrives while the app is open is shown by iOS, with badge and sound', async ({
+      page,
+      device,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await device.receivePush({ id: '0:1767000000000%sim1', ...message });
+      await expect
+        .poll(() => device.banners)
+        .toEqual([
+          { ...message, options: expect.arrayContaining(['alert', 'badge', 'sound']) as unknown },
+        ]);
+      // iOS's banner is the notification: the app adds no dialog of its own.
       await expect(page.getByRole('dialog', { name: message.title })).toHaveCount(0);
     });
   });

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
+import capacitorConfig from '../../capacitor.config';
 import type { SimControls } from './layer/index';
 import {
   noFaults,
@@ -262,6 +263,8 @@ export class SimulatedDevice {
   readonly webViews: WebViewEvent[] = [];
   /** What the app handed to the share sheet. */
   readonly shared: Record<string, unknown>[] = [];
+  /** Notifications iOS showed itself while the app was open (its banners). */
+  readonly banners: { title: string; body: string; options: string[] }[] = [];
   /** The donor's choice in the share sheet: an app's id, or "cancel". */
   shareChoice = 'com.whatsapp';
   /** Files the app wrote, by uri (base64 or text as given). */
@@ -319,6 +322,9 @@ export class SimulatedDevice {
         read('ios/App/App/AppDelegate.swift'),
       ),
       pluginHeaders: pluginHeaders(this.platform),
+      pushPresentationOptions: (
+        capacitorConfig.plugins?.FirebaseMessaging as { presentationOptions?: string[] } | undefined
+      )?.presentationOptions ?? ['badge', 'sound', 'alert'],
       appInfo: appInfo(this.platform),
       launcher: launcher(this.platform),
     };
@@ -368,6 +374,9 @@ ${sqlJs}
         return undefined;
       case 'webview':
         this.webViews.push(payload as unknown as WebViewEvent);
+        return undefined;
+      case 'banner':
+        this.banners.push(payload as unknown as SimulatedDevice['banners'][number]);
         return undefined;
       case 'share':
         this.shared.push(payload);
@@ -432,11 +441,22 @@ ${sqlJs}
   }
 
   async tapNotification(message: {
+    id?: string;
     title?: string;
     body?: string;
     data?: Record<string, string>;
   }): Promise<void> {
     await this.page.evaluate((m) => window.__nativeSim!.tapNotification(m), message);
+  }
+
+  /** An FCM message that arrives while the app is open. */
+  async receivePush(message: {
+    id?: string;
+    title?: string;
+    body?: string;
+    data?: Record<string, string>;
+  }): Promise<void> {
+    await this.page.evaluate((m) => window.__nativeSim!.receivePush(m), message);
   }
 
   /** The page shown in the in-app browser's web view. */

@@ -6,15 +6,16 @@ import { onNotificationOpened, type OpenedNotification } from '#/platform/push';
 import './notification_dialog.css';
 
 /**
- * Shows a tapped notification's title and body over the current screen; mounted once by the
- * root. Messages without a notification, or without Android's details, show nothing.
+ * Shows a tapped notification's title and body over the current screen, and those of one that
+ * arrives while the app is open (on Android, whose plugin shows nothing then); mounted once by
+ * the root. Messages without a notification, or without Android's details, show nothing.
  */
 export function NotificationDialogHost(): ReactElement | null {
   const [shown, setShown] = useState<OpenedNotification>();
   useEffect(
     () =>
       onNotificationOpened((notification) => {
-        log('A new onMessageOpenedApp event was published!');
+        if (!notification.whileOpen) log('A new onMessageOpenedApp event was published!');
         const hasNotification = Boolean(notification.title || notification.body);
         if (hasNotification && notification.hasAndroidDetails) setShown(notification);
       }),

@@ -2,12 +2,16 @@ import { Capacitor } from '@capacitor/core';
 import { log } from './log';
 import { preferenceStore } from './preferences';
 
-/** A notification the user tapped while the app ran in the background. */
+/** A notification the user tapped, or one that arrived while the app was open. */
 export interface OpenedNotification {
+  /** The message's id, when the platform gives one. */
+  id?: string;
   title?: string;
   body?: string;
-  /** The message came with Android's notification details (a tap on Android). */
+  /** The message came with Android's notification details (a message on Android). */
   hasAndroidDetails: boolean;
+  /** It arrived while the app was open, rather than being tapped in the system's tray. */
+  whileOpen?: boolean;
 }
 
 /** Every installation listens to this topic. */
@@ -51,9 +55,20 @@ export async function initPushMessaging(): Promise<void> {
     return;
   }
   messaging = FirebaseMessaging;
+  const platform = Capacitor.getPlatform();
   await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
-    notifyNotificationOpened(openedNotification(event.notification, Capacitor.getPlatform()));
+    notifyNotificationOpened(openedNotification(event.notification, platform));
   });
+  // While the app is open, iOS shows the notification itself (the presentation options of
+  // capacitor.config.ts); Android's plugin only passes the message on, so the app shows it.
+  if (platform === 'android') {
+    await FirebaseMessaging.addListener('notificationReceived', (event) => {
+      notifyNotificationOpened({
+        ...openedNotification(event.notification, platform),
+        whileOpen: true,
+      });
+    });
+  }
 }
 
 /** How long the start waits for Firebase to answer the topic subscription. */
@@ -84,7 +99,7 @@ export async function askPushPermission(): Promise<void> {
  * message's data alone, so the title and body are looked for there too.
  */
 export function openedNotification(
-  notification: { title?: string; body?: string; data?: unknown },
+  notification: { id?: string; title?: string; body?: string; data?: unknown },
   platform: string,
 ): OpenedNotification {
   const data =
@@ -94,6 +109,7 @@ export function openedNotification(
   const text = (...values: unknown[]) =>
     values.find((v): v is string => typeof v === 'string' && v !== '');
   return {
+    id: text(notification.id),
     title: text(notification.title, data.title, data['gcm.notification.title']),
     body: text(notification.body, data.body, data['gcm.notification.body']),
     hasAndroidDetails: platform === 'android',
@@ -156,15 +172,34 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** Calls back for each notification the user tapped while the app ran in the background. */
+/**
+ * Calls back for each notification the user tapped while the app ran in the background, and
+ * each that arrived while it was open.
+ */
 export function onNotificationOpened(listener: (n: OpenedNotification) => void): () => void {
   openedListeners.add(listener);
   for (const notification of pendingOpened.splice(0)) listener(notification);
   return () => openedListeners.delete(listener);
 }
 
-/** Hands a tapped notification to the listeners (the messaging events, and tests). */
+/** Ids of the messages already handed on, newest last, so that each is handed on once. */
+const handedOn: string[] = [];
+const HANDED_ON_KEPT = 50;
+
+/**
+ * Hands a tapped or received notification to the listeners (the messaging events, and tests),
+ * once per message: a message that comes again with the same id (delivered twice, or received
+ * and then tapped) is dropped.
+ */
 export function notifyNotificationOpened(notification: OpenedNotification): void {
+  if (notification.id !== undefined) {
+    if (handedOn.includes(notification.id)) {
+      log('notification already handed on: ', notification.id);
+      return;
+    }
+    handedOn.push(notification.id);
+    if (handedOn.length > HANDED_ON_KEPT) handedOn.shift();
+  }
   if (openedListeners.size === 0) {
     pendingOpened.push(notification);
     return;

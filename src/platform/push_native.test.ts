@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const device = vi.hoisted(() => ({ platform: 'android' }));
 const firebase = vi.hoisted(() => ({
   requestPermissions: vi.fn(),
   subscribeToTopic: vi.fn(async () => undefined),
@@ -12,7 +13,7 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: {
     isNativePlatform: () => true,
     isPluginAvailable: () => true,
-    getPlatform: () => 'android',
+    getPlatform: () => device.platform,
   },
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: firebase }));
@@ -58,11 +59,13 @@ describe('push messaging on an offline iPhone', () => {
   const never = () => new Promise<never>(() => undefined);
 
   beforeEach(() => {
+    device.platform = 'ios';
     vi.useFakeTimers();
     vi.resetModules();
     firebase.addListener.mockClear();
   });
   afterEach(() => {
+    device.platform = 'android';
     vi.useRealTimers();
     firebase.subscribeToTopic.mockReset().mockResolvedValue(undefined);
     firebase.getToken.mockReset().mockResolvedValue({ token: 'fcm-token' });
@@ -109,5 +112,38 @@ describe('push messaging on an offline iPhone', () => {
       value: 'late-token',
     });
     expect(firebase.getToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notifications on an Android phone', () => {
+  type Listener = (event: { notification: Record<string, unknown>; actionId?: string }) => void;
+
+  it('hands on a tapped one and one that arrives while the app is open, each message once', async () => {
+    vi.resetModules();
+    firebase.addListener.mockClear();
+    const push = await import('./push');
+    await push.initPushMessaging();
+    const listeners = new Map(
+      (firebase.addListener.mock.calls as unknown as [string, Listener][]).map(([n, l]) => [n, l]),
+    );
+    const seen: unknown[] = [];
+    push.onNotificationOpened((n) => seen.push(n));
+
+    const received = { id: '0:1%a', title: 'T', body: 'B', data: {} };
+    listeners.get('notificationReceived')!({ notification: received });
+    listeners.get('notificationReceived')!({ notification: received });
+    // The tray's tap on the same message, its title and body in its data.
+    listeners.get('notificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { id: '0:1%a', data: { title: 'T', body: 'B' } },
+    });
+    listeners.get('notificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { id: '0:2%b', data: { title: 'T2', body: 'B2' } },
+    });
+    expect(seen).toEqual([
+      { id: '0:1%a', title: 'T', body: 'B', hasAndroidDetails: true, whileOpen: true },
+      { id: '0:2%b', title: 'T2', body: 'B2', hasAndroidDetails: true },
+    ]);
   });
 });

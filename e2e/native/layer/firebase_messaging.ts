@@ -7,6 +7,11 @@
  * until a listener comes (retainUntilConsumed). Android builds the notification from the tap's
  * intent extras: "id" from "google.message_id" and every other extra as data, no title or body;
  * iOS from the UNNotification: title, subtitle, body, id and the userInfo as data.
+ * A message that arrives while the app is open is "notificationReceived" {notification}, also
+ * kept until a listener comes. Android (MessagingService.onMessageReceived) builds it from the
+ * RemoteMessage: its id, its data, and the title and body of its notification part; the plugin
+ * shows nothing. iOS (FirebaseMessaging.willPresent) builds it from the UNNotification and lets
+ * the system show the notification as the config's presentationOptions say ("alert": a banner).
  * iOS: getToken fails unless the app delegate passes the APNs token on
  * (capacitorDidRegisterForRemoteNotifications, as the plugin's README asks).
  * Without the Firebase files, Android's calls that reach FirebaseMessaging.getInstance() reject
@@ -14,12 +19,15 @@
  */
 import { failure, type Native, type PluginMethods } from './types';
 
+/** An FCM message: its notification part (title, body) and its data. */
 export interface PushMessage {
   id?: string;
   title?: string;
   body?: string;
   data?: Record<string, string>;
 }
+
+const messageId = (message: PushMessage) => message.id || `0:${Date.now()}%sim`;
 
 export function firebaseMessaging(native: Native): PluginMethods {
   async function firebaseReady() {
@@ -76,7 +84,7 @@ export function firebaseMessaging(native: Native): PluginMethods {
 
 /** A notification the donor tapped in the system's tray or notification centre. */
 export function tapNotification(native: Native, message: PushMessage): void {
-  const id = message.id || `0:${Date.now()}%sim`;
+  const id = messageId(message);
   const notification = native.android
     ? {
         id,
@@ -100,4 +108,43 @@ export function tapNotification(native: Native, message: PushMessage): void {
     { actionId: 'tap', notification },
     true,
   );
+}
+
+/** A message that arrives while the app is open. */
+export function receivePush(native: Native, message: PushMessage): void {
+  const id = messageId(message);
+  const hasNotification = Boolean(message.title || message.body);
+  if (native.android) {
+    const notification: Record<string, unknown> = { id, data: { ...(message.data ?? {}) } };
+    if (hasNotification) {
+      notification.title = message.title;
+      notification.body = message.body;
+    }
+    native.notify('FirebaseMessaging', 'notificationReceived', { notification }, true);
+    return;
+  }
+  // iOS: a data-only message is no UNNotification and reaches no willPresent.
+  if (!hasNotification) return;
+  native.notify(
+    'FirebaseMessaging',
+    'notificationReceived',
+    {
+      notification: {
+        id: `sim-${id}`,
+        title: message.title || '',
+        subtitle: '',
+        body: message.body || '',
+        data: {
+          'gcm.message_id': id,
+          aps: { alert: { title: message.title || '', body: message.body || '' } },
+          ...(message.data ?? {}),
+        },
+      },
+    },
+    true,
+  );
+  const options = native.config.pushPresentationOptions;
+  if (options.includes('alert')) {
+    void native.host('banner', { title: message.title || '', body: message.body || '', options });
+  }
 }

@@ -19,7 +19,12 @@ import { appUpdate } from './app_update';
 import { installBridge } from './bridge';
 import { capacitorHttp } from './capacitor_http';
 import { filesystem } from './filesystem';
-import { firebaseMessaging, tapNotification, type PushMessage } from './firebase_messaging';
+import {
+  firebaseMessaging,
+  receivePush,
+  tapNotification,
+  type PushMessage,
+} from './firebase_messaging';
 import { inAppBrowser, WEBVIEW_PREFIX, webViewPage } from './in_app_browser';
 import { changeNetwork, network } from './network';
 import { preferences } from './preferences';
@@ -35,6 +40,7 @@ export interface SimControls {
   platform: Platform;
   pressBack(): string;
   tapNotification(message: PushMessage): void;
+  receivePush(message: PushMessage): void;
   setNetwork(status: Stored['network']): void;
   setFaults(faults: Faults): void;
   closeWebView(): boolean;
@@ -73,6 +79,7 @@ export function nativeLayer(
     platform: config.platform,
     pressBack: () => pressBack(native),
     tapNotification: (message) => tapNotification(native, message),
+    receivePush: (message) => receivePush(native, message),
     setNetwork: (status) => changeNetwork(native, status),
     setFaults: (faults) => {
       native.stored.faults = { ...faults };

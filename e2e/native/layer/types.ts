@@ -12,6 +12,11 @@ export interface LayerConfig {
   /** iOS: whether the app delegate passes the APNs token on to the plugins. */
   apnsTokenForwarded: boolean;
   pluginHeaders: PluginHeader[];
+  /**
+   * iOS: FirebaseMessaging's presentationOptions as `cap sync` copies them from
+   * capacitor.config.ts (the plugin's own default when the config has none).
+   */
+  pushPresentationOptions: string[];
   appInfo: { name: string; id: string; version: string; build: string };
   launcher: { querySchemes: string[]; packages: string[]; handledSchemes: string[] };
 }
