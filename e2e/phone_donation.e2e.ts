@@ -174,7 +174,10 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
 
       // Back on the saved cards, the donor tries again once the page loads.
       await device.setFaults({ webViewLoadError: '' });
-      await page.getByRole('button', { name: ar('back') }).click();
+      await page
+        .locator('.error-page')
+        .getByRole('button', { name: ar('back') })
+        .click();
       await page.getByRole('button', { name: /Personal card/ }).click();
       await device.webView().getByRole('button', { name: 'Pay' }).click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
