@@ -304,6 +304,9 @@ test.describe('saved cards', () => {
     await expect.poll(() => cardQueries).toBe(2);
     cardQueries = 0;
     await page.getByRole('button', { name: `${msg('delete')} 5454 54** **** 5454` }).click();
+    await alertDialog(page)
+      .getByRole('button', { name: msg('delete') })
+      .click();
     await closeAlert(page, text('cardDeleted', 'ar'));
     // A new saved-card screen, which asked for the cards again.
     await expect.poll(() => cardQueries).toBe(1);

@@ -144,6 +144,38 @@ describe('payment sessions', () => {
     });
   });
 
+  it('keeps one saved card per card number and expiry, however often "save this card" is ticked', async () => {
+    const email = t.service.settings.demo2Email;
+    const payWith = async (fields: Record<string, string>) => {
+      const path = await session(
+        '/CreatePaymentSession.json.php',
+        { listing_id: '1', other_full_name: '', other_phone_number: '', amount: '1' },
+        donor2,
+      );
+      expect(ping((await submit(path, 'pay', { ...fields, save_card: '1' })).body)).toMatch(
+        /^true\|/,
+      );
+    };
+    const saved = () =>
+      t.service.store
+        .cardsFor(email)
+        .map((c) => c.nickname)
+        .sort();
+    await payWith(card);
+    await payWith({ ...card, card_number: '4242424242424242' });
+    expect(saved()).toEqual(['Card ending 4242']);
+    await payWith({ ...card, expiry: '11/39' });
+    await payWith({ ...card, card_number: '5555 5555 5555 4444' });
+    expect(saved()).toEqual(['Card ending 4242', 'Card ending 4242', 'Card ending 4444']);
+    // Each payment names the card kept for it: the first two the same one.
+    const paidWith = t.service.store
+      .paymentsFor(email)
+      .map((p) => p.cardId)
+      .filter((id) => id !== null);
+    expect(paidWith).toHaveLength(4);
+    expect(new Set(paidWith)).toEqual(new Set(t.service.store.cardsFor(email).map((c) => c.id)));
+  });
+
   it('lets a guest pay with a phone number (the browser-tab route)', async () => {
     const path = await session(
       '/CreatePaymentSession.json.php',

@@ -69,6 +69,41 @@ function readCard(body: Record<string, unknown>, now = new Date()): CardInput | 
   return { number, month: expiry[1], year: String(year) };
 }
 
+/**
+ * The donor's saved card with this number and expiry, if any. The stand-in keeps no card number,
+ * only its first six and last four digits, which with the expiry tell a donor's cards apart.
+ */
+function savedCardId(db: Db, userId: string, card: CardInput): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT id FROM cards WHERE user_id = ? AND bin = ? AND last4 = ? AND expiry_month = ? AND expiry_year = ?
+       ORDER BY created_at, id LIMIT 1`,
+    )
+    .get(userId, card.number.slice(0, 6), card.number.slice(-4), card.month, card.year) as
+    { id: string } | undefined;
+  return row?.id;
+}
+
+function saveCard(db: Db, userId: string, card: CardInput): string {
+  const cardId = makeId('card_');
+  db.prepare(
+    `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    cardId,
+    userId,
+    card.number.slice(0, 6),
+    card.number.slice(-4),
+    card.number.startsWith('5') ? 'Mastercard' : 'Visa',
+    card.month,
+    card.year,
+    `Card ending ${card.number.slice(-4)}`,
+    'Credit',
+    localDateTime(),
+  );
+  return cardId;
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -290,22 +325,7 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
             return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
           }
           if (body.save_card === '1' && session.user_id) {
-            cardId = makeId('card_');
-            db.prepare(
-              `INSERT INTO cards (id, user_id, bin, last4, brand, expiry_month, expiry_year, nickname, card_type, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            ).run(
-              cardId,
-              session.user_id,
-              card.number.slice(0, 6),
-              card.number.slice(-4),
-              card.number.startsWith('5') ? 'Mastercard' : 'Visa',
-              card.month,
-              card.year,
-              `Card ending ${card.number.slice(-4)}`,
-              'Credit',
-              localDateTime(),
-            );
+            cardId = savedCardId(db, session.user_id, card) ?? saveCard(db, session.user_id, card);
           }
         }
         if (!settleSession(db, session, cardId)) return finished(reply, find(session.id)!);

@@ -138,6 +138,8 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   // A guest's "Add to Cart" opens the login over the project.
   sign_in_keeps_cart:
     'السلة تحفظ للمتبرع المسجل دخوله. سجل الدخول وستعود إلى المشروع بالمبلغ الذي اخترته.',
+  // The bin of a saved card asks first.
+  delete_card_question: 'هل تريد حذف هذه البطاقة المحفوظة؟',
   // Names for screen readers.
   other_language_name: 'English',
   saved_cards: 'البطاقات المحفوظة',

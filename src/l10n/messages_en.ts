@@ -138,6 +138,8 @@ export const messages_en = {
   // A guest's "Add to Cart" opens the login over the project.
   sign_in_keeps_cart:
     'A cart is kept for a signed-in donor. Sign in and you will be back on the project, with the amount you chose.',
+  // The bin of a saved card asks first.
+  delete_card_question: 'Delete this saved card?',
   // Names for screen readers.
   other_language_name: 'العربية',
   saved_cards: 'Saved cards',

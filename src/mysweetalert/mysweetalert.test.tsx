@@ -95,3 +95,36 @@ describe('KPXAlerting', () => {
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 });
+
+describe('a question in the alert', () => {
+  const answer = {
+    'the confirm button': () => fireEvent.click(screen.getByRole('button', { name: 'Delete' })),
+    'the cancel button': () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })),
+    'a tap outside': () =>
+      fireEvent.click(document.querySelector('.sweet-alert-backdrop') as HTMLElement),
+  };
+
+  it.each([
+    ['the confirm button', true],
+    ['the cancel button', false],
+    ['a tap outside', false],
+  ] as const)('answered with %s completes with %s', async (how, expected) => {
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = KPXAlerting.instance().confirm('Delete this saved card?', 'Delete');
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Zarvo Lenta' });
+    expect(dialog.textContent).toBe('Zarvo LentaDelete this saved card?CancelDelete');
+    // It starts on the safe answer.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
+    act(answer[how]);
+    await expect(asked).resolves.toBe(expected);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('is not asked over another open alert: it completes with false and changes nothing', async () => {
+    act(() => KPXAlerting.instance().showAlert('Saved'));
+    await expect(KPXAlerting.instance().confirm('Delete?', 'Delete')).resolves.toBe(false);
+    expect(dialogs()[0].textContent).toBe('Zarvo LentaSavedOk');
+  });
+});

@@ -14,6 +14,8 @@ export interface SweetAlertOptions {
   confirmButtonColor: string;
   cancelButtonColor: string;
   showCancelButton: boolean;
+  /** The second button's text, shown when `showCancelButton` is set. */
+  cancelButtonText?: string;
 }
 
 type Listener = () => void;
@@ -46,8 +48,10 @@ export class SweetAlertDialogState {
     this.close();
   }
 
-  /** A tap outside the dialog, or the back button. */
+  /** A tap outside the dialog, the back button, or the cancel button. */
   dismiss(): void {
+    if (this.closed) return;
+    this._options.onPress?.(false);
     this.close();
   }
 
@@ -103,11 +107,43 @@ export class MySweetAlert {
       open.update(options);
       return Promise.resolve(false);
     }
+    return MySweetAlert.open(options).then(() => undefined);
+  }
+
+  /**
+   * Asks a question: the dialog with a confirm and a cancel button. Completes with true for the
+   * confirm button, false for cancel, a tap outside or the back button. While another dialog is
+   * open the question is not asked, and it completes at once with false.
+   */
+  static confirm(
+    confirmButtonText: string,
+    cancelButtonText: string,
+    subtitle: string,
+    title: string,
+  ): Promise<boolean> {
+    if (MySweetAlert._state?.isOpen) return Promise.resolve(false);
+    let confirmed = false;
+    return MySweetAlert.open({
+      title,
+      subtitle,
+      onPress: (isConfirm) => {
+        confirmed = isConfirm;
+        return true;
+      },
+      confirmButtonText,
+      cancelButtonText,
+      confirmButtonColor: AppColors.gold,
+      cancelButtonColor: AppColors.grey,
+      showCancelButton: true,
+    }).then(() => confirmed);
+  }
+
+  private static open(options: SweetAlertOptions): Promise<void> {
     return new Promise((resolve) => {
       const state = new SweetAlertDialogState(options, () => {
         if (MySweetAlert._state === state) MySweetAlert._state = undefined;
         notifyHost();
-        resolve(undefined);
+        resolve();
       });
       MySweetAlert._state = state;
       notifyHost();
@@ -158,6 +194,7 @@ export function SweetAlertDialog({
   const messageId = useId();
   const backdrop = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
   useEffect(() => {
@@ -165,7 +202,8 @@ export function SweetAlertDialog({
     if (!layer) return;
     // The alert is modal: the focus stays on it, and Escape closes it as a tap outside does.
     const held = holdFocus(layer, {
-      initial: () => button.current,
+      // A question starts on its safe answer.
+      initial: () => cancel.current ?? button.current,
       onEscape: () => dismiss.current(),
     });
     return () => held.release();
@@ -191,15 +229,28 @@ export function SweetAlertDialog({
         <p id={messageId} className="sweet-alert__message">
           {options.subtitle}
         </p>
-        <button
-          ref={button}
-          type="button"
-          className="sweet-alert__confirm"
-          style={{ backgroundColor: options.confirmButtonColor }}
-          onClick={onConfirm}
-        >
-          {options.confirmButtonText}
-        </button>
+        <div className="sweet-alert__buttons">
+          {options.showCancelButton && (
+            <button
+              ref={cancel}
+              type="button"
+              className="sweet-alert__confirm sweet-alert__cancel"
+              style={{ backgroundColor: options.cancelButtonColor }}
+              onClick={onDismiss}
+            >
+              {options.cancelButtonText}
+            </button>
+          )}
+          <button
+            ref={button}
+            type="button"
+            className="sweet-alert__confirm"
+            style={{ backgroundColor: options.confirmButtonColor }}
+            onClick={onConfirm}
+          >
+            {options.confirmButtonText}
+          </button>
+        </div>
       </div>
     </div>
   );

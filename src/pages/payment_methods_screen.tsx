@@ -141,7 +141,7 @@ function CardTile({
         type="button"
         className="payment-card-delete"
         aria-label={`${t('delete')} ${card.masked_card ?? ''}`.trim()}
-        onClick={() => void state.deletePaymentMethode(card.id ?? '')}
+        onClick={() => void state.deletePaymentMethode(card.id ?? '', card.masked_card ?? '')}
       >
         <span className="bin-icon" aria-hidden="true" />
       </button>

@@ -31,11 +31,13 @@ function savedCards(paymentType: string, script: Parameters<typeof scriptedCall>
   const { deps, alerts } = fakeDeps(call, { user: signedInUser() });
   const navigation = { pop: vi.fn() };
   const routes = { pushPayment: vi.fn(), pushPaymentMethods: vi.fn() };
+  const confirm = vi.fn(async (_question: string, _confirmText: string) => true);
   const state = new _PaymentMethodsScreenState(args, navigation, routes, {
     ...deps,
     checkConnectivity: async () => false,
+    confirm,
   });
-  return { state, calls, alerts, navigation, routes, args };
+  return { state, calls, alerts, navigation, routes, args, confirm };
 }
 
 describe('the saved cards', () => {
@@ -127,12 +129,29 @@ describe('the saved cards', () => {
         new Promise((resolve) => (answer = resolve)),
     });
     const first = state.deletePaymentMethode('card_1');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     await state.deletePaymentMethode('card_2');
     expect(calls.map((c) => c.params)).toEqual([{ card_id: 'card_1' }]);
     expect(alerts.shown).toEqual([tr('please_wait')]);
     answer(envelope('0', {}, undefined, 'Unknown card'));
     await first;
     void state.deletePaymentMethode('card_2');
-    expect(calls).toHaveLength(2);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  it('asks first, naming the card: nothing is sent unless the donor confirms', async () => {
+    const { state, calls, confirm, navigation } = savedCards('Normal', {
+      '/thawaniDeleteCustomerPaymentMethods.json.php': envelope('1', {}, undefined, 'Deleted'),
+    });
+    confirm.mockResolvedValueOnce(false);
+    await state.deletePaymentMethode('card_1', '4111 **** **** 1111');
+    expect(confirm.mock.calls).toEqual([
+      [`${tr('delete_card_question')}\n4111 **** **** 1111`, tr('delete')],
+    ]);
+    expect(calls).toEqual([]);
+    expect(navigation.pop).not.toHaveBeenCalled();
+    await state.deletePaymentMethode('card_1', '4111 **** **** 1111');
+    expect(calls.map((c) => c.params)).toEqual([{ card_id: 'card_1' }]);
+    expect(navigation.pop).toHaveBeenCalledWith(true);
   });
 });

@@ -3,6 +3,7 @@ import { PaymentMethodMaster } from '#/models/payment_method_master';
 import type { Navigation } from '#/navigation/navigator';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
+import { KPXAlerting } from '#/services/kpx_alerting';
 import {
   RunOnceMemo,
   ScreenState,
@@ -30,6 +31,8 @@ export interface PaymentMethodsRoutes {
 
 export interface PaymentMethodsDeps extends DonationDeps {
   checkConnectivity: () => Promise<boolean>;
+  /** Asks a question; completes with true when the donor confirms. */
+  confirm: (question: string, confirmText: string) => Promise<boolean>;
 }
 
 /** Reads a list of records; any entry that cannot be read makes the whole list unreadable. */
@@ -59,6 +62,7 @@ export class _PaymentMethodsScreenState extends ScreenState {
     private readonly deps: PaymentMethodsDeps = {
       ...defaultDonationDeps(),
       checkConnectivity: _checkConnectivityState,
+      confirm: (question, confirmText) => KPXAlerting.instance().confirm(question, confirmText),
     },
   ) {
     super();
@@ -143,11 +147,16 @@ export class _PaymentMethodsScreenState extends ScreenState {
     this.routes.pushPayment('PaymentScreenForAll', { amount: this.args.amount });
   }
 
-  async deletePaymentMethode(cardId: string): Promise<void> {
+  /** The bin of a card: asks first, then deletes it. `cardName` names it in the question. */
+  async deletePaymentMethode(cardId: string, cardName = ''): Promise<void> {
     if (this.busy) {
       this.deps.alerts.showAlert(tr('please_wait'));
       return;
     }
+    const question = [tr('delete_card_question'), cardName.trim()].filter(Boolean).join('\n');
+    // The question is the one dialog open: a second tap on a bin cannot reach the screen.
+    if (!(await this.deps.confirm(question, tr('delete')))) return;
+    if (this.busy) return;
     this.busy = true;
     try {
       const answer = await this.deps.call(

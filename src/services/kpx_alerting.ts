@@ -22,6 +22,14 @@ export class KPXAlerting {
     if (message.trim()) announce(message);
   }
 
+  /**
+   * Asks `question` in the app's alert, with `confirmText` and "cancel" as its buttons; completes
+   * with true only for the confirm button.
+   */
+  confirm(question: string, confirmText: string): Promise<boolean> {
+    return MySweetAlert.confirm(confirmText, tr('cancel'), question, tr('app_name'));
+  }
+
   /** Shows the alert; completes when it closes (or at once when it re-used an open one). */
   async showAlertWithCallback(message?: string): Promise<void> {
     // An answer may lack its message; an empty alert would tell the user nothing.
