@@ -6,6 +6,7 @@ import capacitorConfig from '../../capacitor.config';
 import type { SimControls } from './layer/index';
 import {
   noFaults,
+  type Connection,
   type Faults,
   type LayerConfig,
   type Platform,
@@ -37,7 +38,7 @@ export interface DeviceSetup {
   appStoreVersion?: string;
   /** Play's availableVersionCode ("0": no update). */
   playVersionCode?: string;
-  connection?: 'wifi' | 'cellular' | 'none';
+  connection?: Connection;
   pushPermission?: 'granted' | 'denied';
   /** False: a build without google-services.json / GoogleService-Info.plist. */
   firebaseConfigured?: boolean;
@@ -278,13 +279,12 @@ export class SimulatedDevice {
     readonly platform: Platform,
     setup: DeviceSetup = {},
   ) {
-    const connection = setup.connection ?? 'wifi';
     this.state = {
       faults: { ...noFaults(), ...setup.faults },
       preferences: {},
       keychain: {},
       files: {},
-      network: { connected: connection !== 'none', connectionType: connection },
+      connection: setup.connection ?? 'wifi',
       appStore: {
         version: setup.appStoreVersion ?? '',
         trackViewUrl: 'https://apps.apple.com/om/app/zarvo-lenta/id0000000000',
@@ -408,10 +408,11 @@ ${sqlJs}
     await this.page.goto('/');
   }
 
-  async setConnection(kind: 'wifi' | 'cellular' | 'none'): Promise<void> {
-    this.state.network = { connected: kind !== 'none', connectionType: kind };
+  /** The phone's connection changes; the running app's plugin tells it as Android or iOS would. */
+  async setConnection(connection: Connection): Promise<void> {
+    this.state.connection = connection;
     await this.page
-      .evaluate((status) => window.__nativeSim?.setNetwork(status), this.state.network)
+      .evaluate((c) => window.__nativeSim?.setConnection(c), connection)
       .catch(() => undefined);
   }
 

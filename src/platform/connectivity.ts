@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'none';
+/** 'other': connected through something that is neither Wi-Fi nor cellular (Ethernet, a VPN). */
+export type ConnectionKind = 'wifi' | 'mobile' | 'other' | 'none';
 
 /**
- * The current connection, asked once. On phones Wi-Fi and cellular count as connected and
- * anything else does not. Browsers mostly report no type at all, so in the web build the
- * `connected` flag decides: a cellular type reads as mobile, any other connected state as Wi-Fi.
+ * The current connection, asked once. On phones the plugin's `connected` flag decides whether
+ * there is one (Android sets it only for a network that reaches the internet: a Wi-Fi behind a
+ * captive portal is "wifi" but not connected), and its type says which: Android reports any
+ * transport other than Wi-Fi and cellular (Ethernet, VPN only) as "unknown", which is still a
+ * connection. Browsers mostly report no type at all, so in the web build a cellular type reads
+ * as mobile and any other connected state as Wi-Fi.
  */
 export async function currentConnection(): Promise<ConnectionKind> {
   if (!Capacitor.isNativePlatform()) return webConnection(window.navigator);
@@ -34,13 +38,10 @@ export function connectionKind(
   connectionType: string,
   native: boolean,
 ): ConnectionKind {
-  if (native) {
-    if (connectionType === 'wifi') return 'wifi';
-    if (connectionType === 'cellular') return 'mobile';
-    return 'none';
-  }
-  if (!connected) return 'none';
-  return connectionType === 'cellular' ? 'mobile' : 'wifi';
+  if (!connected || connectionType === 'none') return 'none';
+  if (connectionType === 'cellular') return 'mobile';
+  if (native && connectionType !== 'wifi') return 'other';
+  return 'wifi';
 }
 
 let probe: () => Promise<ConnectionKind> = currentConnection;

@@ -14,7 +14,12 @@ describe('connectionKind', () => {
   it.each([
     [true, 'wifi', true, 'wifi'],
     [true, 'cellular', true, 'mobile'],
-    [true, 'unknown', true, 'none'],
+    // Android: Ethernet or a VPN alone is "unknown", and still a connection.
+    [true, 'unknown', true, 'other'],
+    // Android: a Wi-Fi behind a captive portal, or one not yet validated, is not connected.
+    [false, 'wifi', true, 'none'],
+    [false, 'cellular', true, 'none'],
+    [false, 'unknown', true, 'none'],
     [false, 'none', true, 'none'],
     // Browsers rarely say what the connection is: being connected is what counts.
     [true, 'unknown', false, 'wifi'],
@@ -44,6 +49,7 @@ describe('_checkConnectivityState', () => {
   it.each([
     ['wifi', false, 'Connected to a Wi-Fi network'],
     ['mobile', false, 'Connected to a mobile network'],
+    ['other', false, 'Connected to a network that is neither Wi-Fi nor mobile'],
     ['none', true, 'Not connected to any network'],
   ] as const)('on %s resolves isOffline %s and logs it', async (kind, offline, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -19,6 +19,9 @@ export async function _checkConnectivityState(): Promise<boolean> {
     case 'mobile':
       log('Connected to a mobile network');
       return false;
+    case 'other':
+      log('Connected to a network that is neither Wi-Fi nor mobile');
+      return false;
     default:
       log('Not connected to any network');
       return true;

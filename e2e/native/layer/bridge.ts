@@ -219,7 +219,7 @@ export function installBridge(
       preferences: {},
       keychain: {},
       files: {},
-      network: { connected: true, connectionType: 'wifi' },
+      connection: 'wifi',
       appStore: { version: '', trackViewUrl: '' },
       play: { availableVersionCode: '0' },
       push: { permission: 'granted', token: '', configured: true },

@@ -7,6 +7,7 @@
  * answers); other addresses get a real request.
  */
 import { base64, exchange, offlineError, utf8, type Answer } from './net';
+import { reachesInternet } from './network';
 import type { Native, PluginMethods } from './types';
 
 interface HttpOptions {
@@ -50,7 +51,7 @@ function androidReadString(bytes: Uint8Array): string {
 
 async function appStoreLookup(native: Native, url: URL): Promise<Answer> {
   await native.loaded;
-  if (!native.stored.network.connected) throw offlineError(native, url.href);
+  if (!reachesInternet(native)) throw offlineError(native, url.href);
   const store = native.stored.appStore;
   const results = store.version
     ? [

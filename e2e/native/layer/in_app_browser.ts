@@ -17,6 +17,7 @@
  * openWebView with "Initial page load failed: <description>"; iOS, which answered at once, only
  * keeps the view hidden. The view stays with the plugin until it is closed.
  */
+import { reachesInternet } from './network';
 import { failure, type Native, type PluginMethods, type Platform } from './types';
 
 /** The name of a frame that is a page of the web view: the prefix, then its WebViewPageInfo. */
@@ -73,7 +74,8 @@ export function inAppBrowser(native: Native): InAppBrowser {
 
   /** Why the next page of the web view cannot load, or undefined when it can. */
   function loadError(): string | undefined {
-    if (!native.stored.network.connected) return 'net::ERR_INTERNET_DISCONNECTED';
+    if (native.stored.connection === 'none') return 'net::ERR_INTERNET_DISCONNECTED';
+    if (!reachesInternet(native)) return 'net::ERR_CONNECTION_REFUSED';
     return native.stored.faults.webViewLoadError || undefined;
   }
 

@@ -33,7 +33,7 @@ import { secureStorage } from './secure_storage';
 import { share } from './share';
 import { sqlite, type InitSqlJs } from './sqlite';
 import { statusBar } from './status_bar';
-import type { Faults, LayerConfig, Platform, Stored } from './types';
+import type { Connection, Faults, LayerConfig, Platform } from './types';
 
 /** What the test does to the phone from outside the app (window.__nativeSim). */
 export interface SimControls {
@@ -41,7 +41,7 @@ export interface SimControls {
   pressBack(): string;
   tapNotification(message: PushMessage): void;
   receivePush(message: PushMessage): void;
-  setNetwork(status: Stored['network']): void;
+  setConnection(connection: Connection): void;
   setFaults(faults: Faults): void;
   closeWebView(): boolean;
   navigateWebView(url: string): boolean;
@@ -80,7 +80,7 @@ export function nativeLayer(
     pressBack: () => pressBack(native),
     tapNotification: (message) => tapNotification(native, message),
     receivePush: (message) => receivePush(native, message),
-    setNetwork: (status) => changeNetwork(native, status),
+    setConnection: (connection) => changeNetwork(native, connection),
     setFaults: (faults) => {
       native.stored.faults = { ...faults };
     },

@@ -4,6 +4,7 @@
  * SocketTimeoutException and ConnectException texts; NSURLErrorDomain's), and the byte
  * encodings the plugins answer with.
  */
+import { reachesInternet } from './network';
 import { failure, type Native } from './types';
 
 export interface Answer {
@@ -39,6 +40,12 @@ export function offlineError(native: Native, url: string): Error {
     : failure('The Internet connection appears to be offline.', 'NSURLErrorDomain');
 }
 
+function connectError(native: Native, url: string): Error {
+  return native.android
+    ? failure(`Failed to connect to ${new URL(url).host}`)
+    : failure('Could not connect to the server.', 'NSURLErrorDomain');
+}
+
 /** A request through the phone's network: fails as the platform does when offline or late. */
 export async function exchange(
   native: Native,
@@ -47,7 +54,8 @@ export async function exchange(
   timeoutMs?: number,
 ): Promise<Answer> {
   await native.loaded;
-  if (!native.stored.network.connected) throw offlineError(native, url);
+  if (native.stored.connection === 'none') throw offlineError(native, url);
+  if (!reachesInternet(native)) throw connectError(native, url);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs || 600000);
   try {
@@ -73,9 +81,7 @@ export async function exchange(
         ? failure('timeout', 'SocketTimeoutException')
         : failure('The request timed out.', 'NSURLErrorDomain');
     }
-    throw native.android
-      ? failure(`Failed to connect to ${new URL(url).host}`)
-      : failure('Could not connect to the server.', 'NSURLErrorDomain');
+    throw connectError(native, url);
   } finally {
     clearTimeout(timer);
   }

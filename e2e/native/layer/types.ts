@@ -38,13 +38,20 @@ export function noFaults(): Faults {
   return { webViewLoadError: '' };
 }
 
+/**
+ * How the phone is connected. "ethernet" and "vpn" are connections through neither Wi-Fi nor
+ * cellular (a VPN whose network reports no other transport); "captive-portal" is a Wi-Fi whose
+ * portal page has not been passed, so nothing beyond it answers.
+ */
+export type Connection = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'captive-portal' | 'none';
+
 /** Everything that outlives the app, kept by the test (device.ts). */
 export interface Stored {
   faults: Faults;
   preferences: Record<string, string>;
   keychain: Record<string, string>;
   files: Record<string, string>;
-  network: { connected: boolean; connectionType: string };
+  connection: Connection;
   appStore: { version: string; trackViewUrl: string };
   play: { availableVersionCode: string };
   push: { permission: string; token: string; configured: boolean };

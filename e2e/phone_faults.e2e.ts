@@ -1,0 +1,114 @@
+import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import type { Connection } from './native/layer/types';
+import { expect, platforms, test } from './native/fixtures';
+
+const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+
+/**
+ * The connections a phone can have, whether the app should count it as online on each
+ * platform, and the log line of its check. Android's plugin reports Ethernet or a VPN alone as
+ * "unknown" (a connection all the same) and a captive portal's Wi-Fi as not connected; iOS
+ * knows only Wi-Fi and cellular and cannot see a captive portal.
+ */
+const connections: {
+  connection: Connection;
+  online: Record<'android' | 'ios', boolean>;
+  line: Record<'android' | 'ios', string>;
+}[] = [
+  {
+    connection: 'wifi',
+    online: { android: true, ios: true },
+    line: { android: 'Connected to a Wi-Fi network', ios: 'Connected to a Wi-Fi network' },
+  },
+  {
+    connection: 'cellular',
+    online: { android: true, ios: true },
+    line: { android: 'Connected to a mobile network', ios: 'Connected to a mobile network' },
+  },
+  {
+    connection: 'ethernet',
+    online: { android: true, ios: true },
+    line: {
+      android: 'Connected to a network that is neither Wi-Fi nor mobile',
+      ios: 'Connected to a Wi-Fi network',
+    },
+  },
+  {
+    connection: 'vpn',
+    online: { android: true, ios: true },
+    line: {
+      android: 'Connected to a network that is neither Wi-Fi nor mobile',
+      ios: 'Connected to a Wi-Fi network',
+    },
+  },
+  {
+    connection: 'captive-portal',
+    online: { android: false, ios: true },
+    line: { android: 'Not connected to any network', ios: 'Connected to a Wi-Fi network' },
+  },
+  {
+    connection: 'none',
+    online: { android: false, ios: false },
+    line: { android: 'Not connected to any network', ios: 'Not connected to any network' },
+  },
+];
+
+for (const platform of platforms) {
+  test.describe(`the connection on ${platform}`, () => {
+    test.use({ platform });
+
+    for (const { connection, online, line } of connections) {
+      test(`${connection}: the login's guest route goes ${online[platform] ? 'home' : 'to the no-connection screen'}`, async ({
+        page,
+        device,
+        consoleLog,
+      }) => {
+        // A first start online keeps the master data; the next start is on this connection.
+        await device.launch();
+        await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+        await expect.poll(() => Object.keys(device.files)).toContain('vobraniSQLite.db');
+        await device.setConnection(connection);
+        consoleLog.lines.length = 0;
+        await device.restart();
+        await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+        await expect.poll(() => consoleLog.text()).toContain(line[platform]);
+        await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+        await expect(page).toHaveURL(online[platform] ? /\/home$/ : /\/no_connection$/);
+      });
+    }
+
+    test('a connection that comes while the no-connection screen is open: its next check finds it', async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect.poll(() => Object.keys(device.files)).toContain('vobraniSQLite.db');
+      await device.setConnection('none');
+      await device.restart();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await expect(page).toHaveURL(/\/no_connection$/);
+
+      consoleLog.lines.length = 0;
+      await device.setConnection(platform === 'android' ? 'ethernet' : 'cellular');
+      // The screen's own check was made offline: "Try again" opens a fresh copy, which checks
+      // again and finds the connection; its "Try again" runs the start again.
+      const tryAgain = () =>
+        page.locator('.no-connection').last().getByText(ar('try_again')).click();
+      await tryAgain();
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain(
+          platform === 'android'
+            ? 'Connected to a network that is neither Wi-Fi nor mobile'
+            : 'Connected to a mobile network',
+        );
+      await tryAgain();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  });
+}
