@@ -141,6 +141,36 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(amountField).toHaveValue('6');
     });
 
+    test('offline on home: told it is offline and showing what was kept, with Try again', async ({
+      page,
+      context,
+    }) => {
+      // A first start online keeps the reference data; the connection goes before "Continue
+      // as guest".
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await context.setOffline(true);
+      try {
+        await page.getByRole('button', { name: m('continue_as_guest') }).click();
+        await expect(page).toHaveURL(/\/home$/);
+        const home = page.locator('.app-main-screen');
+        const notice = home.getByRole('status').filter({ hasText: m('offline_showing_kept') });
+        await expect(notice).toBeVisible();
+        // What was kept is there beneath it.
+        await expect(home.locator('.home-category-item').first()).toBeVisible();
+        await notice.getByRole('button', { name: m('try_again') }).click();
+        await expect(page.getByText(m('no_internet_connection'))).toBeVisible();
+        await page.goBack();
+        await expect(notice).toBeVisible();
+      } finally {
+        await context.setOffline(false);
+      }
+      const notice = page.locator('.app-main-screen .home-offline-notice');
+      await notice.getByRole('button', { name: m('try_again') }).click();
+      // Back online: the start-up again, which ends on the login screen for a guest.
+      await expect(page).toHaveURL(/\/login$/);
+    });
+
     test('back from a checkout left unpaid in the tab: the same word, nothing paid', async ({
       page,
       context,

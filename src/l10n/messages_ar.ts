@@ -140,6 +140,8 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
     'السلة تحفظ للمتبرع المسجل دخوله. سجل الدخول وستعود إلى المشروع بالمبلغ الذي اخترته.',
   // The bin of a saved card asks first.
   delete_card_question: 'هل تريد حذف هذه البطاقة المحفوظة؟',
+  // The home page while offline.
+  offline_showing_kept: 'لا يوجد اتصال بالإنترنت. يعرض التطبيق ما احتفظ به من آخر اتصال.',
   // Names for screen readers.
   other_language_name: 'English',
   saved_cards: 'البطاقات المحفوظة',

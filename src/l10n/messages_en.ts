@@ -140,6 +140,9 @@ export const messages_en = {
     'A cart is kept for a signed-in donor. Sign in and you will be back on the project, with the amount you chose.',
   // The bin of a saved card asks first.
   delete_card_question: 'Delete this saved card?',
+  // The home page while offline.
+  offline_showing_kept:
+    'You are offline. The app is showing what it kept from its last connection.',
   // Names for screen readers.
   other_language_name: 'العربية',
   saved_cards: 'Saved cards',

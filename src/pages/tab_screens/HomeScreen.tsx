@@ -47,6 +47,18 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
         <h1 className="home-title">{t('app_name')}</h1>
         <img className="header-logo" src="/assets/logo.png" alt="" />
       </div>
+      {state.isOffline && (
+        <div className="home-offline-notice" role="status">
+          <p>{t('offline_showing_kept')}</p>
+          <button
+            type="button"
+            className="home-offline-retry"
+            onClick={() => void state.tryAgain()}
+          >
+            {t('try_again')}
+          </button>
+        </div>
+      )}
       <div className="home-banner-area">
         <BannerSlot banners={state.homeBanners} sideMargin={16} />
         {!signedIn && (

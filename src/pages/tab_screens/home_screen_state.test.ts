@@ -45,3 +45,38 @@ describe('the home page on its start', () => {
     expect(state.homeListing.map((l) => l.listing_id)).toEqual(ids);
   });
 });
+
+describe('"Try again" of the offline notice', () => {
+  it.each([
+    ['still offline', true, '/no_connection'],
+    ['back online', false, '/'],
+  ])('%s: looks again and opens %s', async (_case, offlineNow, route) => {
+    const pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    try {
+      let offline = true;
+      const state = new _HomeScreenState(
+        {
+          openCategoryListings: () => undefined,
+          openSubCategories: () => undefined,
+          openListingDetails: () => undefined,
+          onAlreadyLoggedIn: () => undefined,
+        },
+        {
+          call: async () => undefined,
+          checkConnectivity: async () => offline,
+          navigation: navigator,
+          storeAllMasterData: async () => undefined,
+          restartHome: () => undefined,
+        },
+      );
+      await state._checkConnectivityState();
+      expect(state.isOffline).toBe(true);
+      offline = offlineNow;
+      await state.tryAgain();
+      expect(pushNamed.mock.calls).toEqual([[route]]);
+      expect(state.isOffline).toBe(offlineNow);
+    } finally {
+      pushNamed.mockRestore();
+    }
+  });
+});

@@ -74,6 +74,16 @@ export class _HomeScreenState extends ScreenState {
       this.setState(() => (this.isOffline = isOffline));
   }
 
+  /**
+   * "Try again" of the offline notice, as the no-connection view's: still offline, that view
+   * (which checks again); else the start-up again. The connection is looked at afresh.
+   */
+  async tryAgain(): Promise<void> {
+    const offline = await this.deps.checkConnectivity().catch(() => true);
+    if (this.mounted && offline !== this.isOffline) this.setState(() => (this.isOffline = offline));
+    void this.deps.navigation.pushNamed(offline ? '/no_connection' : '/');
+  }
+
   /** The feed, asked for again each time the page comes on screen. */
   async _fetchHomeListingsHOME(): Promise<void> {
     const response = await this.deps.call(
