@@ -9,6 +9,7 @@ import type { BannerData } from '#/models/banner_data';
 import type { LanguageContext } from '#/models/language_choice';
 import { textForm } from '#/models/read_rules';
 import type { MessageKey } from '#/l10n/messages_all';
+import { TurningButton, useTurning } from '#/components/carousel_motion';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { log } from '#/platform/log';
 import { KPXDataBank } from '#/services/kpx_data_bank';
@@ -179,8 +180,16 @@ export function BannerCarousel({
     openListingDetails: openListingDetails ?? provided.openListingDetails,
   };
   const turns = banners.length > 1;
+  const motion = useTurning(turns);
   return (
-    <div className="banner-area" style={{ marginInline: sideMargin }}>
+    <div
+      className="banner-area"
+      style={{ marginInline: sideMargin }}
+      onFocus={motion.onFocus}
+      onBlur={motion.onBlur}
+      onPointerEnter={motion.onPointerEnter}
+      onPointerLeave={motion.onPointerLeave}
+    >
       {banners.length > 0 && (
         <Swiper
           key={`${direction}-${banners.length}`}
@@ -189,15 +198,18 @@ export function BannerCarousel({
           modules={[Autoplay, Pagination]}
           slidesPerView={1}
           loop={turns}
-          speed={BANNER_SLIDE_MS}
+          // Asked for less motion: a swipe shows the next banner at once, without a slide.
+          speed={motion.reduced ? 0 : BANNER_SLIDE_MS}
           allowTouchMove={turns}
           // A single banner stands still: no timer rather than a huge delay, which timers overflow.
           autoplay={turns ? { delay: BANNER_PAGE_MS, disableOnInteraction: false } : false}
           pagination={turns ? { clickable: false } : false}
+          onSwiper={motion.bind}
         >
           {BannerItemFactory.banners(banners, context)}
         </Swiper>
       )}
+      {turns && <TurningButton motion={motion} />}
     </div>
   );
 }
