@@ -57,7 +57,7 @@ function expectNoSecrets(consoleLog: ConsoleLog, passwords: string[], pins: stri
 
 /** Pays `count` gifts of 1 rial for the donor today, through the stand-in's own checkout. */
 async function payToday(service: RunningService, email: string, count: number): Promise<void> {
-  const userId = service.store.userId(email)!;
+  const userId = service.tokenFor(email);
   for (let i = 0; i < count; i += 1) {
     const created = await service.app.inject({
       method: 'POST',
@@ -284,7 +284,7 @@ test.describe('the account pages', () => {
       url: '/GetMyProfileDonates.json.php',
       headers: {
         lang: 'en',
-        userid: service.store.userId(service.settings.demoEmail)!,
+        userid: service.tokenFor(service.settings.demoEmail),
         securetoken: service.settings.secureToken,
       },
     });
@@ -374,7 +374,7 @@ test.describe('the account pages', () => {
         url: '/GetMyPaymentsList.json.php',
         headers: {
           lang: 'en',
-          userid: service.store.userId(email)!,
+          userid: service.tokenFor(email),
           securetoken: service.settings.secureToken,
           'content-type': 'application/x-www-form-urlencoded',
         },
@@ -423,6 +423,27 @@ test.describe('the account pages', () => {
     await signIn(page, service.settings.demoEmail, newPassword);
     await expectHome(page);
     expectNoSecrets(consoleLog, [newPassword, service.settings.demoPassword, 'wrong-old-pass'], []);
+  });
+
+  test('each start signs in again under a new id, which the signed-in pages go on with', async ({
+    page,
+    service,
+  }) => {
+    service.reset();
+    const savedId = () =>
+      page.evaluate(() => localStorage.getItem('CapacitorStorage.session_user_id'));
+    await signInDemo(page, service);
+    const first = await savedId();
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+
+    await page.goto('/');
+    await expectHome(page);
+    await expect.poll(savedId).not.toBe(first);
+    expect(await savedId()).toMatch(/^[0-9a-f]{64}$/);
+    // The profile's totals are the signed-in donor's, asked for under the new id.
+    await openProfile(page);
+    await expect(page.getByText('Amal Al Harthy')).toBeVisible();
+    await expect(page.locator('.profile-tile').first()).toBeVisible();
   });
 
   test('the mobile number is changed with the PIN sent to it', async ({

@@ -93,6 +93,7 @@ test.describe('donating from a listing', () => {
       .click();
     await page.getByRole('button', { name: /Personal card/ }).click();
     await expect((await checkoutFrame(page)).getByTestId('saved-card')).toBeVisible();
+    await (await checkoutFrame(page)).getByLabel('CVV').fill('123');
     await (await checkoutFrame(page)).getByRole('button', { name: 'Pay' }).click();
     await closeAlert(page, text('paid', 'ar'));
     await expect(page).toHaveURL(/\/home$/);
@@ -370,6 +371,7 @@ test.describe('the cart', () => {
     const paying = service.store.cartFor(email);
     await fresh.getByRole('button', { name: msg('donation') }).click();
     await page.getByRole('button', { name: /Personal card/ }).click();
+    await (await checkoutFrame(page)).getByLabel('CVV').fill('123');
     await (await checkoutFrame(page)).getByRole('button', { name: 'Pay' }).click();
     await closeAlert(page, text('paid', 'ar'));
     await expect(page).toHaveURL(/\/home$/);

@@ -65,6 +65,7 @@ for (const platform of platforms) {
       });
       expect(new URL(webViewAddress(device)).pathname).toMatch(/^\/checkout\//);
 
+      await view.getByLabel('CVV').fill('123');
       await view.getByRole('button', { name: 'Pay' }).click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
       await expect(device.webViewLayer()).toHaveCount(0);
@@ -127,6 +128,7 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
 
       // Back on the checkout, its own ping still counts.
       await device.navigateWebView(checkout);
+      await device.webView().getByLabel('CVV').fill('123');
       await device.webView().getByRole('button', { name: 'Pay' }).click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
     });
@@ -179,6 +181,7 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
         .getByRole('button', { name: ar('back') })
         .click();
       await page.getByRole('button', { name: /Personal card/ }).click();
+      await device.webView().getByLabel('CVV').fill('123');
       await device.webView().getByRole('button', { name: 'Pay' }).click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
       expect(collected(service, wellInIbra.id)).toBe(before + 3);

@@ -104,11 +104,13 @@ for (const platform of platforms) {
       expect(device.callsOf('SecureStorage', 'internalGetItem')[0]?.options).toMatchObject({
         prefixedKey: 'capacitor-storage_session_password',
       });
-      // Signed in: the following requests carry the donor's id.
+      // Signed in: the following requests carry the sign-in this start's login gave, which is
+      // not the donor's account id.
       const user = service.store.user(demoEmail)!;
       await expect
-        .poll(() => serviceCalls(device).some((c) => c.headers.Userid === String(user.id)))
+        .poll(() => serviceCalls(device).some((c) => /^[0-9a-f]{64}$/.test(c.headers.Userid)))
         .toBe(true);
+      expect(serviceCalls(device).map((c) => c.headers.Userid)).not.toContain(user.id);
     });
 
     test('logout removes the saved session; the next start asks for a login', async ({

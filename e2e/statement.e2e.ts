@@ -39,7 +39,7 @@ async function todaysRecord(service: RunningService, locale: Locale) {
       url: RECORD,
       headers: {
         lang: locale,
-        userid: service.store.userId(service.settings.demoEmail)!,
+        userid: service.tokenFor(service.settings.demoEmail),
         securetoken: service.settings.secureToken,
         'content-type': 'application/x-www-form-urlencoded',
       },

@@ -25,7 +25,7 @@ describe('login', () => {
       });
       expect(json.response.result).toBe('1');
       expect(json.profileData).toMatchObject({
-        user_id: expect.stringMatching(/^u[0-9a-f]{24}$/),
+        user_id: expect.stringMatching(/^[0-9a-f]{64}$/),
         client_code: expect.any(String),
         first_name: expect.any(String),
         last_name: expect.any(String),
@@ -246,7 +246,7 @@ describe('signed-in account changes', () => {
       { user },
     );
     expect(changed.json.response.result).toBe('1');
-    expect(await t.login('pw@example.com', 'second-pass')).toBe(user);
+    expect(await t.login('pw@example.com', 'second-pass')).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('changes the mobile number with the PIN sent to the new number', async () => {
@@ -362,7 +362,7 @@ describe('PINs are used only once everything else is right', () => {
       mobile: form.mobile,
     });
     expect(verified.json.response.result).toBe('1');
-    expect(await t.login(form.email, form.password)).toMatch(/^u/);
+    expect(await t.login(form.email, form.password)).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 
@@ -455,7 +455,10 @@ describe('input limits', () => {
       email_address: 'spaces@example.com',
     });
     expect(reset.json.response).toMatchObject({ result: '0', message: spaces });
-    expect(await t.login('spaces@example.com', 'first-pass')).toBe(user);
+    expect(await t.login('spaces@example.com', 'first-pass')).toMatch(/^[0-9a-f]{64}$/);
+    // Nothing changed, so the sign-in still holds.
+    const still = await t.call('/GetMyDonates.json.php', {}, { user });
+    expect(still.json.response.result).toBe('1');
   });
 
   it('refuses a push token far longer than any real one', async () => {

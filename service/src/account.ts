@@ -66,9 +66,9 @@ async function checkPassword(
   return 'ok';
 }
 
-function profileData(user: UserRow): Record<string, string> {
+function profileData(user: UserRow, token: string): Record<string, string> {
   return {
-    user_id: user.id,
+    user_id: token,
     client_code: CLIENT_CODE,
     first_name: user.first_name,
     last_name: user.last_name,
@@ -103,7 +103,9 @@ export const accountEndpoints: Record<string, Handler> = {
     if (checked !== 'ok' && checked !== 'wrong') return checked;
     if (checked === 'wrong' || !user) return refuse(ctx, 'loginWrong');
     if (token) ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, user.id);
-    return ok(ctx, 'loginOk', { profileData: profileData(user) });
+    const signIn = ctx.tokens.issue(user.id, ctx.device);
+    if (!signIn) return refuse(ctx, 'loginWrong');
+    return ok(ctx, 'loginOk', { profileData: profileData(user, signIn) });
   },
 
   '/Register.json.php': async (ctx) => {
@@ -204,6 +206,7 @@ export const accountEndpoints: Record<string, Handler> = {
     return ctx.db.transaction(() => {
       if (!check.use()) return refuse(ctx, 'pinMissing');
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      ctx.tokens.revokeAll(user.id);
       return ok(ctx, 'passwordChanged');
     })();
   },
@@ -218,9 +221,12 @@ export const accountEndpoints: Record<string, Handler> = {
       if (checked !== 'ok') return checked;
       const weak = newPasswordRefusal(ctx, newPassword);
       if (weak) return weak;
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(await hashSecretAsync(newPassword), user.id);
+      const hash = await hashSecretAsync(newPassword);
+      // Every sign-in of the donor ends with the old password (the app asks for a login).
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        ctx.tokens.revokeAll(user.id);
+      })();
       return ok(ctx, 'passwordChanged');
     }),
 

@@ -100,8 +100,20 @@ describe('payment sessions', () => {
     expect(form.body).toContain('15 OMR');
     expect(form.body).toContain('4242 42** **** 4242');
     expect(form.body).not.toContain('card_number');
+    expect(form.body).toContain('name="cvv"');
 
-    const paid = await submit(path, 'pay');
+    // As a gateway does, the saved card pays only with its CVV.
+    for (const cvv of [{}, { cvv: '' }, { cvv: '12' }, { cvv: '12a' }] as Record<
+      string,
+      string
+    >[]) {
+      const refused = await submit(path, 'pay', cvv);
+      expect(ping(refused.body)).toBeUndefined();
+      expect(refused.body).toContain('role="alert"');
+    }
+    expect(t.service.store.paymentsFor(t.service.settings.demoEmail)[0].cardId).toBeNull();
+
+    const paid = await submit(path, 'pay', { cvv: '123' });
     expect(ping(paid.body)).toMatch(/^true\|/);
     const payments = t.service.store.paymentsFor(t.service.settings.demoEmail).slice(0, 2);
     expect(payments.map((p) => [p.listingId, p.amount, p.cardId]).sort()).toEqual([
@@ -136,7 +148,7 @@ describe('payment sessions', () => {
       },
       donor,
     );
-    expect(ping((await submit(intentPath, 'pay')).body)).toMatch(/^true\|/);
+    expect(ping((await submit(intentPath, 'pay', { cvv: '4321' })).body)).toMatch(/^true\|/);
     expect(t.service.store.paymentsFor(t.service.settings.demoEmail)[0]).toMatchObject({
       listingId: '12',
       amount: '3',

@@ -53,14 +53,15 @@ interface CardInput {
   year: string;
 }
 
+const CVV = /^\d{3,4}$/;
+
 /** Reads the card form; undefined when the number, the expiry or the CVV is not valid. */
 function readCard(body: Record<string, unknown>, now = new Date()): CardInput | undefined {
   const value = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
   const number = value('card_number').replace(/[\s-]/g, '');
   const expiry = /^\s*(\d{2})\s*\/\s*(\d{2})\s*$/.exec(value('expiry'));
   const cvv = value('cvv').trim();
-  if (!/^\d{12,19}$/.test(number) || !luhn(number) || !expiry || !/^\d{3,4}$/.test(cvv))
-    return undefined;
+  if (!/^\d{12,19}$/.test(number) || !luhn(number) || !expiry || !CVV.test(cvv)) return undefined;
   const month = Number(expiry[1]);
   const year = 2000 + Number(expiry[2]);
   if (month < 1 || month > 12) return undefined;
@@ -130,14 +131,17 @@ function checkoutForm(db: Db, session: SessionRow, items: ItemRow[], error?: str
     ? (db.prepare('SELECT bin, last4, brand FROM cards WHERE id = ?').get(session.card_id) as
         { bin: string; last4: string; brand: string } | undefined)
     : undefined;
+  const cvvField = `<label for="cvv">CVV</label>
+<input type="text" id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" required>`;
+  // A saved card is paid as a gateway pays one: with the CVV, which is never stored.
   const cardPart = card
-    ? `<p>Saved card: <strong data-testid="saved-card">${escapeHtml(card.brand)} ${escapeHtml(maskedCard(card))}</strong></p>`
+    ? `<p>Saved card: <strong data-testid="saved-card">${escapeHtml(card.brand)} ${escapeHtml(maskedCard(card))}</strong></p>
+${cvvField}`
     : `<label for="card_number">Card number</label>
 <input type="text" id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" required>
 <label for="expiry">Expiry (MM/YY)</label>
 <input type="text" id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" required>
-<label for="cvv">CVV</label>
-<input type="text" id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" required>
+${cvvField}
 ${session.user_id ? '<label><input type="checkbox" name="save_card" value="1"> Save this card</label>' : ''}`;
   const body = `<h1>Zarvo Lenta payment</h1>
 <p>${escapeHtml(what)}</p>
@@ -313,7 +317,15 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
           return html(reply, 200, checkoutForm(db, session, items, changed));
         }
         let cardId = session.card_id;
-        if (!cardId) {
+        if (cardId) {
+          const cvv = typeof body.cvv === 'string' ? body.cvv.trim() : '';
+          if (!CVV.test(cvv))
+            return html(
+              reply,
+              200,
+              checkoutForm(db, session, items, text('badCard', session.lang)),
+            );
+        } else {
           const card = readCard(body);
           if (!card)
             return html(

@@ -2,7 +2,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+// The tables as the first versioned file had them; files made before versions existed hold
+// these already, perhaps without `expires_at` (added below).
+const FIRST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS categories (
   id TEXT PRIMARY KEY, position INTEGER NOT NULL,
   title_en TEXT NOT NULL, title_ar TEXT NOT NULL,
@@ -112,17 +114,60 @@ CREATE TABLE IF NOT EXISTS payments (
 CREATE INDEX IF NOT EXISTS payments_by_user ON payments (user_id, paid_at);
 `;
 
+/**
+ * The schema's history, oldest first: a file at version N runs migrations N+1 onwards, each in a
+ * transaction with the version it brings the file to, so that an old `data/` is brought forward
+ * (a file from before versions is version 0) and a half-run migration leaves no trace.
+ */
+export const MIGRATIONS: readonly ((db: Db) => void)[] = [
+  // 1: the first tables.
+  (db) => {
+    db.exec(FIRST_SCHEMA);
+    // Files made before sessions expired: their open sessions count as expired.
+    const columns = db.prepare('PRAGMA table_info(payment_sessions)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'expires_at')) {
+      db.exec('ALTER TABLE payment_sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+    }
+  },
+  // 2: sign-in tokens, one per donor and device, kept only as their SHA-256.
+  (db) => {
+    db.exec(`
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_user ON tokens (user_id, device);
+CREATE INDEX tokens_by_use ON tokens (used_at);`);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Brings the file to SCHEMA_VERSION; refuses a file made by a newer service. */
+export function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `the database is at schema version ${version}, newer than this service's ${SCHEMA_VERSION}`,
+    );
+  }
+  for (let next = version + 1; next <= SCHEMA_VERSION; next++) {
+    db.transaction(() => {
+      MIGRATIONS[next - 1](db);
+      db.pragma(`user_version = ${next}`);
+    })();
+  }
+}
+
 /** Opens (creating when missing) the service's database. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  // Files made before sessions expired: their open sessions count as expired.
-  const columns = db.prepare('PRAGMA table_info(payment_sessions)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'expires_at')) {
-    db.exec('ALTER TABLE payment_sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
-  }
+  migrate(db);
   return db;
 }
 
@@ -137,6 +182,7 @@ export function localDateTime(date: Date = new Date()): string {
 
 // Children before parents, so foreign keys hold while rows go.
 const TABLES = [
+  'tokens',
   'payments',
   'payment_session_items',
   'payment_sessions',

@@ -29,7 +29,7 @@ describe('cart', () => {
         listing_id: '2',
         listing_title_en: 'A mosque in Sur',
         amount: '5',
-        user_id: donor,
+        user_id: t.service.store.userId(t.service.settings.demoEmail),
       }),
       expect.objectContaining({ listing_id: '9', amount: '10' }),
     ]);

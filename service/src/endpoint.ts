@@ -3,6 +3,7 @@ import type { Limits } from './limits';
 import { text, type Lang, type MessageKey } from './messages';
 import type { PinOutbox } from './pins';
 import type { ServiceSettings } from './settings';
+import type { Tokens } from './tokens';
 
 export interface UserRow {
   id: string;
@@ -26,6 +27,9 @@ export interface CallContext {
   origin: string;
   settings: ServiceSettings;
   pins: PinOutbox;
+  /** The device's own name ("Deviceid"), "" when it gives none. */
+  device: string;
+  tokens: Tokens;
   /** The caller's network address, for limits per client. */
   client: string;
   limits: Limits;

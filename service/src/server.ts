@@ -19,6 +19,7 @@ import { seedDatabase } from './seed';
 import { readServiceSettings, type ServiceSettings } from './settings';
 import { createStoreReader, type StoreReader } from './store_reader';
 import { addPayments, type ExtraPayment } from './test_data';
+import { createTokens, deviceName } from './tokens';
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -56,6 +57,8 @@ export interface RunningService {
   completeListing(id: string): void;
   /** Tests: more past payments for a donor, on top of the seeded ones (until the next reset). */
   addPayments(email: string, payments: ExtraPayment[]): void;
+  /** Tests: a sign-in token of the donor with this e-mail, as a login from `device` gets. */
+  tokenFor(email: string, device?: string): string;
   /** The Fastify instance, for `inject` in tests. */
   app: FastifyInstance;
 }
@@ -105,6 +108,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   const faults = createFaultSwitches();
   const limits = createLimits(now);
+  const tokens = createTokens(db, now, settings.tokenDays);
 
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
@@ -167,11 +171,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         response: { result: '0', message: text('wrongToken', lang), additional: '' },
       });
     }
-    const userId = header(request, 'userid');
-    const user =
-      userId && userId !== '0'
-        ? (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined)
-        : undefined;
+    const token = header(request, 'userid');
+    const userId = token && token !== '0' ? tokens.userIdOf(token) : undefined;
+    const user = userId
+      ? (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined)
+      : undefined;
     const ctx: CallContext = {
       db,
       lang,
@@ -180,6 +184,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       origin: `${request.protocol}://${request.host}`,
       settings,
       pins,
+      device: deviceName(header(request, 'deviceid')),
+      tokens,
       client: request.ip,
       limits,
       now,
@@ -260,6 +266,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       db.prepare("UPDATE listings SET status = 'completed' WHERE id = ?").run(id);
     },
     addPayments: (email, payments) => addPayments(db, email, payments),
+    tokenFor(email, device = 'test') {
+      const id = createStoreReader(db).userId(email);
+      if (!id) throw new Error(`no donor ${email}`);
+      return tokens.issue(id, device)!;
+    },
     app,
   };
 }

@@ -17,6 +17,8 @@ export interface ServiceSettings {
   maxAmount: number;
   /** How long a request may take to arrive, body included. */
   requestTimeoutMs: number;
+  /** Days a device's sign-in token stays good without being used. */
+  tokenDays: number;
   /** Whether PINs are printed on the development console line. */
   pinConsole: boolean;
 }
@@ -47,6 +49,7 @@ export function readServiceSettings(
     paymentSessionMinutes: positive(env.PAYMENT_SESSION_MINUTES, 30),
     maxAmount: Math.min(positive(env.MAX_AMOUNT, 10_000), MAX_AMOUNT_CEILING),
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    tokenDays: positive(env.TOKEN_DAYS, 90),
     pinConsole: !/^(0|off|false|no)$/i.test((env.PIN_CONSOLE ?? '').trim()),
   };
 }
