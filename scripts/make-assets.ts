@@ -169,6 +169,13 @@ function stamp(text: string, arabic: boolean): string {
 
 const PICTURES: Picture[] = [
   { name: 'logo.png', width: 512, height: 512, body: logo() },
+  // The logo at three times the 56 points it takes in a statement: a small picture to decode.
+  {
+    name: 'statement_logo.png',
+    width: 168,
+    height: 168,
+    body: `<g transform="scale(${168 / 512})">${logo()}</g>`,
+  },
   { name: 'back_ar.png', width: 100, height: 100, body: backArrow(true) },
   { name: 'back_en.png', width: 100, height: 100, body: backArrow(false) },
   { name: 'loading_bg.png', width: 800, height: 450, body: loadingBackground() },

@@ -14,7 +14,7 @@ export async function loadStatementAssets(): Promise<StatementPdfAssets> {
   const [regular, bold, logo] = await Promise.all([
     bundled(regularUrl),
     bundled(boldUrl),
-    bundled('/assets/logo.png').catch(() => undefined),
+    bundled('/assets/statement_logo.png').catch(() => undefined),
   ]);
   return { regular, bold, logo };
 }

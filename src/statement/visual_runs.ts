@@ -12,6 +12,11 @@ export interface VisualRun {
   rtl: boolean;
 }
 
+/** The character a right-to-left run shows in place of `char` (a bracket of the other side). */
+export function mirrored(char: string): string {
+  return bidi.getMirroredCharacter(char) ?? char;
+}
+
 /** Letters of the scripts the shaper lays out right to left. */
 const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 
