@@ -25,7 +25,12 @@ const PROJECTS = [
   ['Mosques', 'المساجد', 'A mosque in Sur', 'مسجد في صور'],
   ['Education', 'التعليم', 'School bags for Ibri', 'حقائب مدرسية لعبري'],
   ['Water wells', 'آبار المياه', 'A well in Ibra', 'بئر في إبراء'],
-  ['Health care', 'الرعاية الصحية', 'Dialysis for a family in Salalah', 'غسيل الكلى لأسرة في صلالة'],
+  [
+    'Health care',
+    'الرعاية الصحية',
+    'Dialysis for a family in Salalah',
+    'غسيل الكلى لأسرة في صلالة',
+  ],
   ['On behalf of others', 'التبرع عن الغير', 'Iftar for fasting people', 'إفطار صائم'],
 ] as const;
 

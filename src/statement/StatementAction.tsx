@@ -17,12 +17,14 @@ export function StatementAction({ period }: StatementActionProps): ReactElement 
   const state = useScreenState(() => new _StatementState(statementDeps(), period));
   // A new sheet for every tap: one driven by an open flag could still be closing from the last
   // choice when the donor asks again, and would then not open.
-  const chooseForm = () =>
+  const chooseForm = () => {
+    state.choosing();
     void presentChoiceSheet(t('statement_choose'), [
       { text: t('statement_pdf'), handler: () => void state.makeStatement('pdf') },
       { text: t('statement_csv'), handler: () => void state.makeStatement('csv') },
       { text: t('cancel'), role: 'cancel' },
     ]);
+  };
   return (
     <div className="statement-action">
       <IonButton

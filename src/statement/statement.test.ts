@@ -1,14 +1,23 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { lookupMessage } from '#/l10n/messages_all';
 import { envelope, recordingAlerts, scriptedCall, signedInUser } from '#/pages/test/donation_fakes';
-import { fetchStatementRows, StatementLine, statementTotal, StatementPageError } from './statement';
+import {
+  fetchStatementRows,
+  PAGES_IN_FLIGHT,
+  STATEMENT_PAGE_SIZE,
+  StatementLine,
+  statementTotal,
+  StatementPageError,
+} from './statement';
 import { statementCsv } from './statement_csv';
 import { statementDocument } from './statement_document';
-import { statementPdf } from './statement_pdf';
+import { madeOnLine, statementPdf } from './statement_pdf';
 import { _StatementState, type StatementDeps } from './statement_state';
+import { visualRuns } from './visual_runs';
 
 const RECORD = '/GetMyPaymentsList.json.php';
 const period = {
@@ -33,60 +42,130 @@ function payment(n: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-/** A record of `count` payments, answered page by page as the service does. */
-function record(count: number, total = 'T') {
-  return scriptedCall({
-    [RECORD]: (params) => {
-      const start = (Number(params.pageNo) - 1) * Number(params.hits);
-      const rows = Array.from({ length: Math.max(0, Math.min(10, count - start)) }, (_, i) =>
+/**
+ * A record of `count` payments, answered page by page as the service does, each page after
+ * `delayMs(pageNo)`; it notes the pages asked for and how many were in flight at most.
+ */
+function record(
+  count: number,
+  total = 'T',
+  options: { delayMs?: (pageNo: number) => number; answer?: (pageNo: number) => unknown } = {},
+) {
+  const asked: number[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  /** How many were in flight when each page was asked for. */
+  const inFlightAtAsk: number[] = [];
+  const { call, calls } = scriptedCall({
+    [RECORD]: async (params) => {
+      const pageNo = Number(params.pageNo);
+      asked.push(pageNo);
+      inFlightAtAsk.push(inFlight);
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, options.delayMs?.(pageNo) ?? 0));
+      inFlight -= 1;
+      const scripted = options.answer?.(pageNo);
+      if (scripted !== undefined) return scripted === 'none' ? undefined : (scripted as never);
+      const hits = Number(params.hits);
+      const start = (pageNo - 1) * hits;
+      const rows = Array.from({ length: Math.max(0, Math.min(hits, count - start)) }, (_, i) =>
         payment(start + i + 1),
       );
       return envelope('1', { paymentsListings: rows }, total);
     },
   });
+  return { call, calls, asked, inFlightAtAsk, mostInFlight: () => mostInFlight };
 }
 
+/** The rows' payments by number (payment n gives n.5), and the numbers expected. */
+const ids = (rows: { lines: StatementLine[] }) =>
+  rows.lines.map((line) => Number(line.payment.amount) - 0.5);
+const oneTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
 describe('fetchStatementRows', () => {
-  it('asks page after page with the record’s fields until a short page', async () => {
-    const { call, calls } = record(23, '300.5');
+  it('asks for pages of 100 with the record’s fields, the first alone, then a few at once', async () => {
+    const { call, calls, inFlightAtAsk, mostInFlight } = record(1003, '300.5');
     const heard: [number, number][] = [];
     const rows = await fetchStatementRows(call, period, (p, n) => heard.push([p, n]));
-    expect(calls.map((c) => c.params)).toEqual(
-      [1, 2, 3].map((pageNo) => ({
-        hits: '10',
-        pageNo: String(pageNo),
-        from_date: period.from_date,
-        to_date: period.to_date,
-      })),
-    );
+    expect(calls[0].params).toEqual({
+      hits: String(STATEMENT_PAGE_SIZE),
+      pageNo: '1',
+      from_date: period.from_date,
+      to_date: period.to_date,
+    });
+    expect(STATEMENT_PAGE_SIZE).toBe(100);
     expect(calls.every((c) => !c.showAlert)).toBe(true);
-    expect(rows.lines).toHaveLength(23);
+    expect(ids(rows)).toEqual(oneTo(1003));
     expect(rows.total).toBe('300.5');
-    expect(heard).toEqual([
-      [1, 10],
-      [2, 20],
-      [3, 23],
-    ]);
-  });
-
-  it('asks once more after a full last page, which comes back empty', async () => {
-    const { call, calls } = record(20);
-    expect((await fetchStatementRows(call, period)).lines).toHaveLength(20);
-    expect(calls).toHaveLength(3);
+    // Page 1 went alone; after it, up to PAGES_IN_FLIGHT at once.
+    expect(inFlightAtAsk[1]).toBe(0);
+    expect(mostInFlight()).toBe(PAGES_IN_FLIGHT);
+    expect(heard).toEqual(
+      Array.from({ length: 11 }, (_, i) => [i + 1, Math.min(1003, (i + 1) * 100)]),
+    );
   });
 
   it.each([
-    ['no answer', undefined],
+    // rows, pages that must be asked for (the last one short)
+    [0, 1],
+    [23, 1],
+    [100, 2],
+    [250, 3],
+    [400, 5],
+  ])('reads a period of %i rows to its short page %i', async (count, lastPage) => {
+    const { call, asked } = record(count);
+    const rows = await fetchStatementRows(call, period);
+    expect(ids(rows)).toEqual(oneTo(count));
+    // Every page to the short one, each once, and never more than a window past it.
+    const sorted = [...asked].sort((a, b) => a - b);
+    expect(sorted.slice(0, lastPage)).toEqual(oneTo(lastPage));
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(Math.max(...asked)).toBeLessThan(lastPage + PAGES_IN_FLIGHT);
+  });
+
+  it('keeps the pages’ order when later pages answer first', async () => {
+    // Page 2 is the slowest, page 5 (the short one) the quickest.
+    const { call } = record(430, 'T', { delayMs: (pageNo) => [0, 0, 30, 20, 10, 0][pageNo] ?? 0 });
+    const heard: [number, number][] = [];
+    const rows = await fetchStatementRows(call, period, (p, n) => heard.push([p, n]));
+    expect(ids(rows)).toEqual(oneTo(430));
+    expect(heard).toEqual([
+      [1, 100],
+      [2, 200],
+      [3, 300],
+      [4, 400],
+      [5, 430],
+    ]);
+  });
+
+  it.each([
+    ['no answer', 'none'],
     ['no list', envelope('0', {})],
     ['a row that does not read', envelope('1', { paymentsListings: [payment(1, { amount: 5 })] })],
-  ])('fails the whole statement on a page with %s', async (_name, second) => {
-    const { call } = scriptedCall({
-      [RECORD]: (params) =>
-        params.pageNo === '1'
-          ? envelope('1', { paymentsListings: Array.from({ length: 10 }, (_, i) => payment(i)) })
-          : second,
-    });
-    await expect(fetchStatementRows(call, period)).rejects.toEqual(new StatementPageError(2));
+  ])(
+    'fails the whole statement on a page with %s, and asks for no page after',
+    async (_name, bad) => {
+      const { call, asked } = record(1000, 'T', {
+        delayMs: (pageNo) => (pageNo === 2 ? 0 : 20),
+        answer: (pageNo) => (pageNo === 2 ? bad : undefined),
+      });
+      await expect(fetchStatementRows(call, period)).rejects.toEqual(new StatementPageError(2));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Pages 3 to 5 were already on their way; none was asked for once page 2 failed.
+      expect([...asked].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+    },
+  );
+
+  it('is not failed by a page past the short one', async () => {
+    const { call } = record(150, 'T', { answer: (pageNo) => (pageNo > 2 ? 'none' : undefined) });
+    expect(ids(await fetchStatementRows(call, period))).toEqual(oneTo(150));
+  });
+
+  it('gives up on a service that never sends a short page', async () => {
+    const { call, asked } = record(Number.MAX_SAFE_INTEGER);
+    await expect(fetchStatementRows(call, period)).rejects.toBeInstanceOf(StatementPageError);
+    expect(Math.max(...asked)).toBe(50);
   });
 
   it('takes the service’s total, and adds up the rows only when it sent none', () => {
@@ -176,6 +255,76 @@ describe('statementPdf', () => {
   });
 });
 
+const BIDI_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const extractedText = (pdf: Uint8Array) =>
+  execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: pdf })
+    .toString()
+    .replace(BIDI_MARKS, '');
+
+describe('statementPdf text layer', () => {
+  const assets = { regular: fontFile('400Regular'), bold: fontFile('700Bold') };
+  // Words whose ligatures and brackets read wrongly when extracted in the order they stand.
+  const projects = [
+    ['آبار المياه', 'بئر في إبراء'],
+    ['التبرع عن الغير', 'البريد إلى المشروع (الثاني)'],
+    ['الرعاية الصحية', 'غسيل الكلى لأسرة في صلالة'],
+  ];
+  const lines = projects.map(([category, project], i) =>
+    StatementLine.fromJson(
+      payment(i + 1, { cat_title_ar: category, listing_title_ar: project, amount: '12.250' }),
+    ),
+  );
+
+  it('reads in Arabic what was written: labels, names and amounts', async () => {
+    const doc = document('ar', lines);
+    const text = extractedText(await statementPdf(doc, assets));
+    const t = doc.texts;
+    const written = [
+      doc.charityName,
+      t.statement_title,
+      t.statement_donor,
+      t.email,
+      `${t.from} 2026-01-01 ${t.to} 2026-01-31`,
+      t.statement_made_on,
+      t.date,
+      t.category,
+      t.statement_project,
+      `${t.amount} (${t.OMR})`,
+      ...projects.flat(),
+      '12.250',
+      t.total,
+      `12.5 ${t.OMR}`,
+      `${t.statement_page} 1 / 1`,
+    ];
+    // pdftotext puts the spaces around a left-to-right stretch of an Arabic line where it guesses;
+    // the letters and the words are compared in their order.
+    const bare = (value: string) => value.replace(/\s+/g, '');
+    expect(written.filter((each) => !bare(text).includes(bare(each)))).toEqual([]);
+    // Whole texts of a single direction come out exactly.
+    expect(projects.flat().filter((each) => !text.includes(each))).toEqual([]);
+  });
+
+  it.each([
+    ['ar', 'rtl', ['09:05', '2026-02-03']],
+    ['en', 'ltr', ['2026-02-03', '09:05']],
+  ] as const)(
+    'puts the issue day and time in the table’s order, day first (%s)',
+    async (locale, direction, fromTheLeft) => {
+      const doc = document(locale, lines);
+      // Drawn from the left: an Arabic line reads from the right, its day first.
+      const drawn = visualRuns(madeOnLine(doc.texts.statement_made_on, doc.madeAt), direction)
+        .map((run) => run.text.replace(BIDI_MARKS, '').trim())
+        .filter((text) => /\d/.test(text));
+      expect(drawn).toEqual(fromTheLeft);
+      // Extracted, the header says day then time, as every row of the table does.
+      const text = extractedText(await statementPdf(doc, assets));
+      expect(text).toContain(`${doc.texts.statement_made_on}`);
+      expect(text).toContain('2026-02-03 09:05');
+      expect(text).toContain('2026-01-02 10:00');
+    },
+  );
+});
+
 describe('_StatementState', () => {
   function statement(call: StatementDeps['call'], saved: 'downloaded' | 'written' = 'downloaded') {
     const alerts = recordingAlerts();
@@ -202,7 +351,8 @@ describe('_StatementState', () => {
           shared.push(content);
           return 'shared';
         },
-        pdf: async () => new Uint8Array([1, 2, 3]),
+        loadPdf: async () => async () => new Uint8Array([1, 2, 3]),
+        preloadPdf: () => undefined,
       },
       () => period,
     );

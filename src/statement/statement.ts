@@ -41,28 +41,38 @@ export class StatementPageError extends Error {
   }
 }
 
-export const STATEMENT_PAGE_SIZE = 10;
+/**
+ * Rows a page of the statement asks for: the most the service gives in one page. The donation
+ * record's own list keeps its pages of 10.
+ */
+export const STATEMENT_PAGE_SIZE = 100;
+/** Pages asked for at once once the first page has shown that there are more. */
+export const PAGES_IN_FLIGHT = 4;
 /** A service that never sends a short page must not keep the app fetching for ever. */
-const MAX_PAGES = 500;
+const MAX_PAGES = 50;
 
 export interface Period {
   from_date: string;
   to_date: string;
 }
 
+interface RecordPage {
+  lines: StatementLine[];
+  additional: string | undefined;
+}
+
 /**
- * Fetches every page of the donation record for a period, the same request as the record's list,
- * until a page of fewer than 10 rows. `onPage` hears each page that arrived. Any failed page
- * rejects the whole statement.
+ * Fetches every page of the donation record for a period, the same request as the record's
+ * list with larger pages, until a short page: the first page alone, then a few pages at once,
+ * the next asked for as each arrives. `onPage` hears how many pages and rows have arrived in
+ * order. Any failed page rejects the whole statement, and no page is asked for after it.
  */
 export async function fetchStatementRows(
   call: ServiceCall,
   period: Period,
   onPage: (pageNo: number, rowsSoFar: number) => void = () => undefined,
 ): Promise<StatementRows> {
-  const lines: StatementLine[] = [];
-  let total = '';
-  for (let pageNo = 1; pageNo <= MAX_PAGES; pageNo += 1) {
+  const fetchPage = async (pageNo: number): Promise<RecordPage> => {
     const envelope = await call(
       '/GetMyPaymentsList.json.php',
       {
@@ -75,18 +85,75 @@ export async function fetchStatementRows(
     ).catch(() => undefined);
     const list: unknown = envelope?.data.paymentsListings;
     if (!envelope || !Array.isArray(list)) throw new StatementPageError(pageNo);
-    let page: StatementLine[];
     try {
-      page = list.map((item) => StatementLine.fromJson(item));
+      return {
+        lines: list.map((item) => StatementLine.fromJson(item)),
+        additional: envelope.additional,
+      };
     } catch {
       throw new StatementPageError(pageNo);
     }
-    lines.push(...page);
-    total = envelope.additional ?? total;
-    onPage(pageNo, lines.length);
-    if (page.length < STATEMENT_PAGE_SIZE) return { lines, total: statementTotal(total, lines) };
-  }
-  throw new StatementPageError(MAX_PAGES + 1);
+  };
+
+  const pages: RecordPage[] = [];
+  /** The short page, once one has arrived: the last page of the period. */
+  let end: number | undefined;
+  /** Pages 1 to `arrived` are here. */
+  let arrived = 0;
+  let rows = 0;
+  let nextPage = 1;
+  let running = 0;
+  let settled = false;
+
+  return new Promise<StatementRows>((resolve, reject) => {
+    const fail = (error: StatementPageError) => {
+      settled = true;
+      reject(error);
+    };
+    const launch = () => {
+      // The first page alone: most periods fit in it.
+      const limit = arrived === 0 ? 1 : PAGES_IN_FLIGHT;
+      while (!settled && end === undefined && running < limit && nextPage <= MAX_PAGES) {
+        const pageNo = nextPage;
+        nextPage += 1;
+        running += 1;
+        fetchPage(pageNo).then(
+          (page) => {
+            running -= 1;
+            if (settled) return;
+            pages[pageNo - 1] = page;
+            if (page.lines.length < STATEMENT_PAGE_SIZE && (end === undefined || pageNo < end)) {
+              end = pageNo;
+            }
+            while (arrived < (end ?? MAX_PAGES) && pages[arrived]) {
+              rows += pages[arrived].lines.length;
+              arrived += 1;
+              onPage(arrived, rows);
+            }
+            if (end !== undefined && arrived === end) {
+              settled = true;
+              const lines = pages.slice(0, end).flatMap((each) => each.lines);
+              let total = '';
+              for (const each of pages.slice(0, end)) total = each.additional ?? total;
+              resolve({ lines, total: statementTotal(total, lines) });
+              return;
+            }
+            launch();
+          },
+          (error: StatementPageError) => {
+            running -= 1;
+            // A page past the period's last one is not needed.
+            if (settled || (end !== undefined && pageNo > end)) return;
+            fail(error);
+          },
+        );
+      }
+      if (!settled && running === 0 && end === undefined && nextPage > MAX_PAGES) {
+        fail(new StatementPageError(MAX_PAGES + 1));
+      }
+    };
+    launch();
+  });
 }
 
 /** Amounts in baisa (thousandths of a rial), or undefined when a text is not an amount. */

@@ -34,6 +34,15 @@ const isolate = (value: string): string => `\u2068${value}\u2069`;
 /** Dates and numbers, kept left to right inside an Arabic line. */
 const leftToRight = (value: string): string => `\u2066${value}\u2069`;
 
+/**
+ * "Made on: 2026-02-03 09:05": the day and the time each left to right, in the order of the
+ * line, so that an Arabic line reads its day first, at the right of its time, as the period's
+ * line reads its first day first.
+ */
+export function madeOnLine(label: string, madeAt: string): string {
+  return `${label}: ${madeAt.split(' ').map(leftToRight).join(' ')}`;
+}
+
 /** A number as a PDF operand, to the hundredth of a point. */
 const num = (value: number): string => {
   const rounded = Math.round(value * 100) / 100;
@@ -225,8 +234,25 @@ class PageContent {
 /** Deflated bytes, by the platform's own compressor where it has one. */
 async function deflated(text: string): Promise<Uint8Array | undefined> {
   if (typeof CompressionStream === 'undefined') return undefined;
-  const stream = new Blob([text]).stream().pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  const compressor = new CompressionStream('deflate');
+  const writer = compressor.writable.getWriter();
+  // Content operators are ASCII.
+  void writer.write(new TextEncoder().encode(text));
+  void writer.close();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = compressor.readable.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    chunks.push(read.value);
+    length += read.value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** Draws statements on A4 pages: right to left in Arabic, with the letters joined by the font. */
@@ -385,14 +411,13 @@ class StatementPainter {
     this.y = PAGE_HEIGHT - MARGIN;
   }
 
-  private async header(logo?: Uint8Array): Promise<void> {
+  private header(logo?: PDFImage): void {
     const doc = this.doc;
     const logoSize = 56;
     if (logo) {
-      const image = await this.pdf.embedPng(logo);
       // The logo stands at the far end of the row, as in the app's header.
       const x = this.rtl ? MARGIN : PAGE_WIDTH - MARGIN - logoSize;
-      this.content.image(image, x, this.y - logoSize, logoSize);
+      this.content.image(logo, x, this.y - logoSize, logoSize);
     }
     const textWidth = CONTENT_WIDTH - logoSize - 12;
     const textX = this.rtl ? PAGE_WIDTH - MARGIN - textWidth : MARGIN;
@@ -414,9 +439,7 @@ class StatementPainter {
       `${t.statement_donor}: ${isolate(doc.donorName)}`,
       `${t.email}: ${isolate(doc.donorEmail)}`,
       `${t.statement_period}: ${t.from} ${leftToRight(doc.fromDay)} ${t.to} ${leftToRight(doc.toDay)}`,
-      // The day and the time each left to right, in the order of the line: an Arabic line reads
-      // its day first, at the right, as its period reads its first day first.
-      `${t.statement_made_on}: ${doc.madeAt.split(' ').map(leftToRight).join(' ')}`,
+      madeOnLine(t.statement_made_on, doc.madeAt),
     ];
     for (const text of info) {
       this.line(text, MARGIN, CONTENT_WIDTH, this.y, { font: this.regular, size: 11 });
@@ -515,25 +538,31 @@ class StatementPainter {
     });
   }
 
-  async paint(logo?: Uint8Array): Promise<void> {
+  /** Draws the statement; the pages' contents are written with `writeContents`. */
+  paint(logo?: PDFImage): PageContent[] {
     this.newPage();
-    await this.header(logo);
+    this.header(logo);
     this.tableHeader();
     this.rows();
     this.total();
     this.footers();
-    const context = this.pdf.context;
-    await Promise.all(
-      this.pages.map(async ({ page, parts }) => {
-        const text = parts.join('\n');
-        const bytes = await deflated(text);
-        const stream = bytes
-          ? context.stream(bytes, { Filter: 'FlateDecode' })
-          : context.flateStream(text);
-        page.node.addContentStream(context.register(stream));
-      }),
-    );
+    return this.pages;
   }
+}
+
+/** Each page's content as its content stream. */
+async function writeContents(pdf: PDFDocument, pages: readonly PageContent[]): Promise<void> {
+  const context = pdf.context;
+  await Promise.all(
+    pages.map(async ({ page, parts }) => {
+      const text = parts.join('\n');
+      const bytes = await deflated(text);
+      const stream = bytes
+        ? context.stream(bytes, { Filter: 'FlateDecode' })
+        : context.flateStream(text);
+      page.node.addContentStream(context.register(stream));
+    }),
+  );
 }
 
 /**
@@ -547,25 +576,56 @@ function parsedFont(font: PDFFont): GlyphLayout | undefined {
     : undefined;
 }
 
-/** The statement as a PDF document. */
-export async function statementPdf(
-  doc: StatementDocument,
+/** A statement's PDF, its fonts embedded and its own texts shaped, waiting for its rows. */
+export interface StatementPdfWriter {
+  /** Writes the document; a writer writes one. */
+  write(doc: StatementDocument): Promise<Uint8Array>;
+}
+
+/**
+ * Gets a statement's PDF ready while its rows are fetched: loads the shaper, embeds the fonts
+ * and shapes `texts` (the statement's labels in its language, with their letters' joining).
+ */
+export async function prepareStatementPdf(
   assets: StatementPdfAssets,
-): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  // The shaper is a load of its own, beside the PDF writer.
-  const fontkit = (await import('@pdf-lib/fontkit')).default;
+  texts: readonly string[] = [],
+): Promise<StatementPdfWriter> {
+  const [pdf, fontkit] = await Promise.all([
+    PDFDocument.create(),
+    // The shaper is a load of its own, beside the PDF writer.
+    import('@pdf-lib/fontkit').then((module) => module.default),
+  ]);
   pdf.registerFontkit(fontkit);
-  pdf.setTitle(`${doc.texts.statement_title} ${doc.fromDay} ${doc.toDay}`);
-  pdf.setAuthor(doc.charityName);
-  pdf.setLanguage(doc.locale);
-  pdf.setCreationDate(new Date());
   const shaper = async (bytes: Uint8Array) => {
     const font = await pdf.embedFont(bytes, { subset: true });
     return new Shaper(font, parsedFont(font) ?? fontkit.create(bytes));
   };
   const regular = await shaper(assets.regular);
   const bold = await shaper(assets.bold);
-  await new StatementPainter(pdf, doc, regular, bold).paint(assets.logo);
-  return pdf.save();
+  const logo = assets.logo ? await pdf.embedPng(assets.logo) : undefined;
+  for (const text of texts) {
+    const plain = text.replace(BIDI_CONTROLS, '');
+    const rtl = RTL_LETTER.test(plain);
+    regular.shape(plain, rtl);
+    bold.shape(plain, rtl);
+  }
+  return {
+    async write(doc) {
+      pdf.setTitle(`${doc.texts.statement_title} ${doc.fromDay} ${doc.toDay}`);
+      pdf.setAuthor(doc.charityName);
+      pdf.setLanguage(doc.locale);
+      pdf.setCreationDate(new Date());
+      const pages = new StatementPainter(pdf, doc, regular, bold).paint(logo);
+      await Promise.all([regular.font.embed(), bold.font.embed(), writeContents(pdf, pages)]);
+      return pdf.save({ useObjectStreams: false });
+    },
+  };
+}
+
+/** The statement as a PDF document. */
+export async function statementPdf(
+  doc: StatementDocument,
+  assets: StatementPdfAssets,
+): Promise<Uint8Array> {
+  return (await prepareStatementPdf(assets)).write(doc);
 }

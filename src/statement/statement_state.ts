@@ -9,7 +9,12 @@ import { KPXLocale } from '#/services/kpx_locale';
 import { KPXSession } from '#/services/kpx_session';
 import { fetchStatementRows, StatementPageError, type Period } from './statement';
 import { statementCsv } from './statement_csv';
-import { statementDocument, statementFileName, type StatementDocument } from './statement_document';
+import {
+  STATEMENT_TEXT_KEYS,
+  statementDocument,
+  statementFileName,
+  type StatementDocument,
+} from './statement_document';
 
 export type StatementFormat = 'pdf' | 'csv';
 
@@ -27,16 +32,28 @@ export interface StatementDeps {
   alert: AlertPort;
   saveFile(name: string, mimeType: string, bytes: Uint8Array): Promise<SavedFile>;
   share(content: ShareContent): Promise<ShareOutcome>;
-  /** The PDF writer and its fonts are loaded only when a donor asks for a PDF. */
-  pdf(doc: StatementDocument): Promise<Uint8Array>;
+  /**
+   * A PDF writer, its fonts embedded and the statement's `texts` shaped: loaded only when a
+   * donor asks for a PDF, and made ready while the record's pages are fetched.
+   */
+  loadPdf(texts: readonly string[]): Promise<PdfWriter>;
+  /** Starts loading the PDF writer's code, once a donor opens the choice of form. */
+  preloadPdf(): void;
 }
 
-async function appPdf(doc: StatementDocument): Promise<Uint8Array> {
-  const [{ statementPdf }, { loadStatementAssets }] = await Promise.all([
-    import('./statement_pdf'),
-    import('./statement_assets'),
+export type PdfWriter = (doc: StatementDocument) => Promise<Uint8Array>;
+
+/** The PDF writer's code: pdf-lib with the painter, and the shaper, a load of its own. */
+const pdfCode = () =>
+  Promise.all([import('./statement_pdf'), import('@pdf-lib/fontkit')]).then(([pdf]) => pdf);
+
+async function appPdf(texts: readonly string[]): Promise<PdfWriter> {
+  const [{ prepareStatementPdf }, assets] = await Promise.all([
+    pdfCode(),
+    import('./statement_assets').then(({ loadStatementAssets }) => loadStatementAssets()),
   ]);
-  return statementPdf(doc, await loadStatementAssets());
+  const writer = await prepareStatementPdf(assets, texts);
+  return (doc) => writer.write(doc);
 }
 
 export function statementDeps(overrides: Partial<StatementDeps> = {}): StatementDeps {
@@ -48,7 +65,9 @@ export function statementDeps(overrides: Partial<StatementDeps> = {}): Statement
     alert: appAlert,
     saveFile,
     share,
-    pdf: appPdf,
+    loadPdf: appPdf,
+    // A failed load is tried again, and reported, when the PDF is asked for.
+    preloadPdf: () => void pdfCode().catch(() => undefined),
     ...overrides,
   };
 }
@@ -72,6 +91,11 @@ export class _StatementState extends ScreenState {
     super();
   }
 
+  /** The donor is choosing a form: the PDF writer's code starts loading. */
+  choosing(): void {
+    if (!this.busy) this.deps.preloadPdf();
+  }
+
   /** Makes the statement of the period in the chosen form; false when no file was made. */
   async makeStatement(format: StatementFormat): Promise<boolean> {
     const user = this.deps.currentUser();
@@ -83,6 +107,12 @@ export class _StatementState extends ScreenState {
     this.pagesFetched = 0;
     this.rowsFetched = 0;
     this.changed();
+    const writer =
+      format === 'pdf'
+        ? this.deps.loadPdf([translate('app_name'), ...STATEMENT_TEXT_KEYS.map(translate)])
+        : undefined;
+    // Heard when the pages are awaited, or not at all when a page failed first.
+    writer?.catch(() => undefined);
     try {
       const rows = await fetchStatementRows(this.deps.call, period, (pageNo, rowsSoFar) => {
         this.pagesFetched = pageNo;
@@ -105,7 +135,7 @@ export class _StatementState extends ScreenState {
         lines: rows.lines,
         total: rows.total,
       });
-      const bytes = format === 'pdf' ? await this.deps.pdf(doc) : statementCsv(doc);
+      const bytes = writer ? await (await writer)(doc) : statementCsv(doc);
       const name = `${statementFileName(doc)}.${format}`;
       const saved = await this.deps.saveFile(name, MIME[format], bytes);
       this.finish();
