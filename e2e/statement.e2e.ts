@@ -17,15 +17,19 @@ const dateTime = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g;
 
 test.afterEach(({ service }) => service.faults.clear());
 
-/** Enough payments today for three pages of the record (10, 10 and a short one). */
-function seedToday(service: RunningService): void {
+/** Rows the statement asks for in a page. */
+const STATEMENT_PAGE = 100;
+
+/** `count` payments today; 230 make three pages of the statement (100, 100 and a short one). */
+function seedToday(service: RunningService, count = 230): void {
   const listings = ['1', '3', '5', '8', '10'];
+  const two = (n: number) => String(n).padStart(2, '0');
   service.addPayments(
     service.settings.demoEmail,
-    Array.from({ length: 23 }, (_, i) => ({
+    Array.from({ length: count }, (_, i) => ({
       listingId: listings[i % listings.length],
-      amount: String(1 + i * 0.25),
-      paidAt: `${todayText()} 00:${String(i + 10).padStart(2, '0')}:00`,
+      amount: String(1 + (i % 40) * 0.25),
+      paidAt: `${todayText()} ${two(Math.floor((i + 10) / 60))}:${two((i + 10) % 60)}:00`,
     })),
   );
 }
@@ -44,7 +48,7 @@ async function todaysRecord(service: RunningService, locale: Locale) {
         'content-type': 'application/x-www-form-urlencoded',
       },
       payload: new URLSearchParams({
-        hits: '10',
+        hits: String(STATEMENT_PAGE),
         pageNo: String(pageNo),
         from_date: `${todayText()} 00:00:00`,
         to_date: `${todayText()} 23:59:59`,
@@ -53,7 +57,7 @@ async function todaysRecord(service: RunningService, locale: Locale) {
     const page = answer.json().paymentsListings as Record<string, string>[];
     rows.push(...page);
     const total = String(answer.json().response.additional);
-    if (page.length < 10) return { rows, total, pages: pageNo };
+    if (page.length < STATEMENT_PAGE) return { rows, total, pages: pageNo };
   }
 }
 
@@ -108,6 +112,13 @@ for (const locale of ['ar', 'en'] as const) {
     for (const row of expected.rows) expect(pdfText).toContain(row.enroller_date);
     expect(pdfText).toContain(expected.total);
     expect(pdfText).toContain(service.settings.demoEmail);
+    // The text layer reads as written, in Arabic too: every row's category and project.
+    const title = locale === 'en' ? 'title_en' : 'title_ar';
+    for (const row of expected.rows) {
+      expect(pdfText).toContain(row[`cat_${title}`]);
+      expect(pdfText).toContain(row[`listing_${title}`]);
+    }
+    expect(pdfText).toContain(m('statement_title'));
     if (locale === 'en') {
       expect(pdfText).toContain(`${m('total')}`);
       expect(pdfText).toContain(`${expected.total} ${m('OMR')}`);
@@ -126,7 +137,6 @@ for (const locale of ['ar', 'en'] as const) {
     const table = lines.slice(header + 1).filter(Boolean);
     const totalLine = table.pop()!;
     expect(totalLine).toBe(`${m('total')},,,${expected.total}`);
-    const title = locale === 'en' ? 'title_en' : 'title_ar';
     expect(table.map((line) => line.split(','))).toEqual(
       expected.rows.map((row) => [
         row.enroller_date,
