@@ -14,7 +14,12 @@ export default mergeConfig(
     },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'service/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'e2e/native/**/*.test.ts',
+      ],
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
       testTimeout: 20000,

@@ -273,6 +273,68 @@ for (const platform of platforms) {
   });
 }
 
+test.describe('push on ios', () => {
+  test.use({ platform: 'ios' });
+  const feedToken = (device: SimulatedDevice) =>
+    serviceCalls(device)
+      .find((c) => c.path === '/GetHomeListingsActive.json.php')
+      ?.fields.get('token_id');
+
+  test.describe('a first start whose APNs token comes late', () => {
+    test.use({ deviceSetup: { faults: { apnsTokenDelayMs: 2500 } } });
+
+    test('the feed goes without a token; the topic, the sign-in and the next start get it', async ({
+      page,
+      device,
+      service,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect.poll(() => feedToken(device)).toBe('');
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('no push token: No APNS token specified before fetching FCM Token');
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('push topic: no answer yet, subscribing in the background');
+
+      // Once APNs has given its token, the next ask has Firebase's.
+      await expect.poll(() => device.apnsRegistered, { timeout: 10_000 }).toBe(true);
+      const { demoEmail, demoPassword } = service.settings;
+      await page.getByLabel(ar('email')).fill(demoEmail);
+      await page.getByLabel(ar('password')).fill(demoPassword);
+      await page.getByRole('button', { name: ar('login'), exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      const login = serviceCalls(device).find((c) => c.path === '/Login.json.php')!;
+      expect(login.fields.get('token_id')).toBe('sim-fcm-token-ios');
+
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+      await expect.poll(() => feedToken(device)).toBe('sim-fcm-token-ios');
+    });
+  });
+
+  test.describe('a build without the aps-environment entitlement', () => {
+    test.use({ deviceSetup: { iosPush: { apsEnvironment: '' } } });
+
+    test('never gets a token; the app starts all the same', async ({
+      page,
+      device,
+      consoleLog,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect.poll(() => feedToken(device)).toBe('');
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('push topic: no answer yet, subscribing in the background');
+      expect(device.apnsRegistered).toBe(false);
+    });
+  });
+});
+
 test.describe('notifications', () => {
   const message = { title: 'حملة رمضان', body: 'تبرعك يصل إلى مستحقيه' };
 

@@ -8,6 +8,7 @@ import {
   noFaults,
   type Connection,
   type Faults,
+  type IosPushSetup,
   type LayerConfig,
   type Platform,
   type PluginHeader,
@@ -44,6 +45,8 @@ export interface DeviceSetup {
   firebaseConfigured?: boolean;
   /** What goes wrong on the phone from the start. */
   faults?: Partial<Faults>;
+  /** iOS: a build whose project differs from the committed one in what push needs. */
+  iosPush?: Partial<IosPushSetup>;
 }
 
 const root = process.cwd();
@@ -206,6 +209,47 @@ function appInfo(platform: Platform) {
   };
 }
 
+/** What iOS's remote notifications need, as ios/App has it (see IosPushSetup). */
+export function iosPushSetup(
+  files: (file: string) => string | undefined = readIfThere,
+): IosPushSetup {
+  const project = files('ios/App/App.xcodeproj/project.pbxproj') ?? '';
+  // The App target's build configurations (those with an INFOPLIST_FILE), each naming its file.
+  const configurations = [...project.matchAll(/buildSettings = \{([^}]*)\};/g)]
+    .map((m) => m[1])
+    .filter((settings) => /INFOPLIST_FILE = App\/Info\.plist;/.test(settings));
+  const named = configurations.map(
+    (settings) => /CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/.exec(settings)?.[1],
+  );
+  const environments = named.map((file) => {
+    const text = file ? files(`ios/App/${file}`) : undefined;
+    return /<key>aps-environment<\/key>\s*<string>(development|production)<\/string>/.exec(
+      text ?? '',
+    )?.[1];
+  });
+  const plist = files('ios/App/App/Info.plist') ?? '';
+  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  const delegate = files('ios/App/App/AppDelegate.swift') ?? '';
+  return {
+    apsEnvironment:
+      environments.length > 0 && environments.every((e) => e !== undefined) ? environments[0]! : '',
+    backgroundMode: /<string>remote-notification<\/string>/.test(modes),
+    forwardsToken: /post\(name: \.capacitorDidRegisterForRemoteNotifications/.test(delegate),
+    forwardsMessages:
+      /didReceiveRemoteNotification[\s\S]*?post\(name: Notification\.Name\.init\("didReceiveRemoteNotification"\)/.test(
+        delegate,
+      ),
+  };
+}
+
+function readIfThere(file: string): string | undefined {
+  try {
+    return read(file);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What the URL launcher may ask about and open. Android: the schemes of the manifest's
  * <queries> intents and its <package> names; iOS: LSApplicationQueriesSchemes. The schemes some
@@ -277,7 +321,7 @@ export class SimulatedDevice {
   constructor(
     readonly page: Page,
     readonly platform: Platform,
-    setup: DeviceSetup = {},
+    private readonly setup: DeviceSetup = {},
   ) {
     this.state = {
       faults: { ...noFaults(), ...setup.faults },
@@ -294,6 +338,7 @@ export class SimulatedDevice {
         permission: setup.pushPermission ?? 'granted',
         token: `sim-fcm-token-${platform}`,
         configured: setup.firebaseConfigured ?? true,
+        apnsRegistered: false,
       },
     };
   }
@@ -306,6 +351,11 @@ export class SimulatedDevice {
     return this.state.keychain;
   }
 
+  /** iOS: APNs has given this installation its token. */
+  get apnsRegistered(): boolean {
+    return this.state.push.apnsRegistered;
+  }
+
   get files(): Readonly<Record<string, string>> {
     return this.state.files;
   }
@@ -316,11 +366,7 @@ export class SimulatedDevice {
     );
     const config: LayerConfig = {
       platform: this.platform,
-      // Firebase on iOS has an FCM token only once the APNs token reaches it, which the app
-      // delegate must pass on (the plugin's README).
-      apnsTokenForwarded: /capacitorDidRegisterForRemoteNotifications/.test(
-        read('ios/App/App/AppDelegate.swift'),
-      ),
+      iosPush: { ...iosPushSetup(), ...this.setup.iosPush },
       pluginHeaders: pluginHeaders(this.platform),
       pushPresentationOptions: (
         capacitorConfig.plugins?.FirebaseMessaging as { presentationOptions?: string[] } | undefined
@@ -374,6 +420,9 @@ ${sqlJs}
         return undefined;
       case 'webview':
         this.webViews.push(payload as unknown as WebViewEvent);
+        return undefined;
+      case 'apns':
+        this.state.push.apnsRegistered = true;
         return undefined;
       case 'banner':
         this.banners.push(payload as unknown as SimulatedDevice['banners'][number]);

@@ -222,7 +222,7 @@ export function installBridge(
       connection: 'wifi',
       appStore: { version: '', trackViewUrl: '' },
       play: { availableVersionCode: '0' },
-      push: { permission: 'granted', token: '', configured: true },
+      push: { permission: 'granted', token: '', configured: true, apnsRegistered: false },
     },
     loaded: loaded.then((state) => {
       native.stored = state;

@@ -12,8 +12,11 @@
  * RemoteMessage: its id, its data, and the title and body of its notification part; the plugin
  * shows nothing. iOS (FirebaseMessaging.willPresent) builds it from the UNNotification and lets
  * the system show the notification as the config's presentationOptions say ("alert": a banner).
- * iOS: getToken fails unless the app delegate passes the APNs token on
- * (capacitorDidRegisterForRemoteNotifications, as the plugin's README asks).
+ * iOS: Firebase has an FCM token only once APNs has given the app its token, which needs the
+ * aps-environment entitlement and the app delegate passing it on (IosPushSetup); until then
+ * getToken rejects "No APNS token specified before fetching FCM Token" and a topic subscription
+ * waits. On a first start the APNs token may come late (Faults.apnsTokenDelayMs); Firebase then
+ * tells the new token as "tokenReceived".
  * Without the Firebase files, Android's calls that reach FirebaseMessaging.getInstance() reject
  * with FirebaseApp's IllegalStateException text; iOS rejects them as unavailable.
  */
@@ -29,7 +32,32 @@ export interface PushMessage {
 
 const messageId = (message: PushMessage) => message.id || `0:${Date.now()}%sim`;
 
+/** iOS: when APNs gives this run of the app its token (never, when the setup lacks something). */
+function apnsToken(native: Native): Promise<boolean> {
+  const setup = native.config.iosPush;
+  if (!setup.apsEnvironment || !setup.forwardsToken) return new Promise<boolean>(() => undefined);
+  return native.loaded.then(async (state) => {
+    const delay = state.push.apnsRegistered ? 0 : state.faults.apnsTokenDelayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    state.push.apnsRegistered = true;
+    await native.host('apns', {});
+    if (delay > 0) {
+      native.notify('FirebaseMessaging', 'tokenReceived', { token: state.push.token }, true);
+    }
+    return true;
+  });
+}
+
 export function firebaseMessaging(native: Native): PluginMethods {
+  let apns: Promise<boolean> | undefined;
+  let apnsCame = false;
+  /** iOS registers for remote notifications as the plugin loads (FirebaseMessaging.init). */
+  const registered = () =>
+    (apns ??= apnsToken(native).then((came) => {
+      apnsCame = came;
+      return came;
+    }));
+  if (!native.android) void registered();
   async function firebaseReady() {
     await native.loaded;
     if (native.stored.push.configured) return;
@@ -59,7 +87,7 @@ export function firebaseMessaging(native: Native): PluginMethods {
     },
     async getToken() {
       await firebaseReady();
-      if (!native.android && !native.config.apnsTokenForwarded) {
+      if (!native.android && !apnsCame) {
         throw failure('No APNS token specified before fetching FCM Token', 'com.google.fcm');
       }
       return { token: native.stored.push.token };
@@ -70,6 +98,7 @@ export function firebaseMessaging(native: Native): PluginMethods {
     async subscribeToTopic(options: { topic?: unknown }) {
       topic(options);
       await firebaseReady();
+      if (!native.android) await registered();
     },
     async unsubscribeFromTopic(options: { topic?: unknown }) {
       topic(options);
@@ -123,8 +152,20 @@ export function receivePush(native: Native, message: PushMessage): void {
     native.notify('FirebaseMessaging', 'notificationReceived', { notification }, true);
     return;
   }
-  // iOS: a data-only message is no UNNotification and reaches no willPresent.
-  if (!hasNotification) return;
+  // iOS: a data-only message is no UNNotification and reaches no willPresent; it comes through
+  // the app delegate's didReceiveRemoteNotification, given the background mode.
+  if (!hasNotification) {
+    const setup = native.config.iosPush;
+    if (setup.backgroundMode && setup.forwardsMessages) {
+      native.notify(
+        'FirebaseMessaging',
+        'notificationReceived',
+        { notification: { data: { 'gcm.message_id': id, ...(message.data ?? {}) } } },
+        true,
+      );
+    }
+    return;
+  }
   native.notify(
     'FirebaseMessaging',
     'notificationReceived',

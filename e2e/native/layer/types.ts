@@ -6,11 +6,27 @@ export interface PluginHeader {
   methods: { name: string; rtype?: string }[];
 }
 
+/**
+ * iOS's remote notifications, read from ios/App: APNs gives the app a device token only when
+ * the signed app carries the aps-environment entitlement (the file named by the target's
+ * CODE_SIGN_ENTITLEMENTS), and Firebase hears of it only when the app delegate passes it on
+ * (capacitorDidRegisterForRemoteNotifications). A data-only message reaches the app only with the
+ * "remote-notification" background mode and the delegate's didReceiveRemoteNotification passing
+ * it on.
+ */
+export interface IosPushSetup {
+  /** aps-environment of the entitlements every build configuration of the target names, or ''. */
+  apsEnvironment: string;
+  backgroundMode: boolean;
+  forwardsToken: boolean;
+  forwardsMessages: boolean;
+}
+
 /** What device.ts reads from the native projects and hands to the layer. */
 export interface LayerConfig {
   platform: Platform;
-  /** iOS: whether the app delegate passes the APNs token on to the plugins. */
-  apnsTokenForwarded: boolean;
+  /** iOS: what remote notifications need, as the committed project has it. */
+  iosPush: IosPushSetup;
   pluginHeaders: PluginHeader[];
   /**
    * iOS: FirebaseMessaging's presentationOptions as `cap sync` copies them from
@@ -32,10 +48,15 @@ export interface Faults {
    * with "net::ERR_INTERNET_DISCONNECTED" in any case.
    */
   webViewLoadError: string;
+  /**
+   * iOS: on the first start of an installation, the APNs token comes this many milliseconds
+   * after the app started (0: at once); until then Firebase has no token to give.
+   */
+  apnsTokenDelayMs: number;
 }
 
 export function noFaults(): Faults {
-  return { webViewLoadError: '' };
+  return { webViewLoadError: '', apnsTokenDelayMs: 0 };
 }
 
 /**
@@ -54,7 +75,13 @@ export interface Stored {
   connection: Connection;
   appStore: { version: string; trackViewUrl: string };
   play: { availableVersionCode: string };
-  push: { permission: string; token: string; configured: boolean };
+  push: {
+    permission: string;
+    token: string;
+    configured: boolean;
+    /** iOS: APNs has given this installation its token (it comes at once on later starts). */
+    apnsRegistered: boolean;
+  };
 }
 
 /** What a plugin's call carries: the options the page's bridge posted. */
