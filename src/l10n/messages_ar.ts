@@ -1,5 +1,6 @@
 // The Arabic catalogue: one fixed text per message key.
 import type { MessageKey } from './messages_en';
+import { search_ar } from './messages_search_ar';
 
 export const messages_ar: Partial<Record<MessageKey, string>> = {
   app_name: 'زارفو لينتا',
@@ -156,4 +157,5 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   card_expires: 'صالحة حتى',
   donations_count: 'عدد التبرعات',
   donations_total: 'مجموع التبرعات',
+  ...search_ar,
 };

@@ -1,4 +1,6 @@
 // The English catalogue: one fixed text per message key.
+import { search_en } from './messages_search_en';
+
 export const messages_en = {
   app_name: 'Zarvo Lenta',
   donation: 'Donation',
@@ -157,6 +159,7 @@ export const messages_en = {
   card_expires: 'expires',
   donations_count: 'Number of donations',
   donations_total: 'Total donated',
+  ...search_en,
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

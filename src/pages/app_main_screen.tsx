@@ -226,7 +226,13 @@ function MainBody({
         />
       );
     case MainPage.categoriesScreen:
-      return <CategoriesScreen {...p.categoriesScreen} openListingDetails={s.openListingDetails} />;
+      return (
+        <CategoriesScreen
+          {...p.categoriesScreen}
+          openListingDetails={s.openListingDetails}
+          openCategory={s.openCategory}
+        />
+      );
     case MainPage.subCategoriesScreen:
       return (
         <SubCategoriesScreen

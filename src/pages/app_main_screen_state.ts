@@ -1,6 +1,7 @@
 import { restartHome } from '#/components/home_restart';
 import { ScreenState } from '#/components/screen_state';
 import { navigator } from '#/navigation/stack_navigator';
+import type { Category } from '#/models/category';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 
@@ -142,6 +143,13 @@ export class _AppMainScreenState extends ScreenState {
   openSubCategoryListings = (catId: string, subCatId: string, title: string): void => {
     this.params.categoriesScreen = { catId, subCatId, title };
     this.show(0, MainPage.categoriesScreen);
+  };
+
+  /** A category chosen outside the home strip: as from the strip. */
+  openCategory = (category: Category, heading: string): void => {
+    const id = String(category.id);
+    if (category.has_elements === '0') this.openCategoryListings(id, heading);
+    else this.openSubCategories(id, heading);
   };
 
   openListingDetails = (

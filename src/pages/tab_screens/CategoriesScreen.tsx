@@ -4,15 +4,19 @@ import type { ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
-import { useL10n } from '#/models/app_model';
+import { useAppModel, useL10n } from '#/models/app_model';
+import type { Category } from '#/models/category';
 import type { HomeListing } from '#/models/category_home_listing';
 import { _CategoriesScreenState, type CategoriesScreenParams } from './categories_screen_state';
 import { ListingTile } from './listing_tile';
 import type { OpenListingDetails } from './listing_tile_state';
+import { ProjectSearchField, ProjectSearchResults, useProjectSearch } from '#/search/ProjectSearch';
 import './browsing.css';
 
 export interface CategoriesScreenProps extends CategoriesScreenParams {
   openListingDetails: OpenListingDetails;
+  /** A category offered by a search that found nothing here. */
+  openCategory: (category: Category, heading: string) => void;
 }
 
 /** The active projects of a category or sub-category. */
@@ -21,10 +25,13 @@ export function CategoriesScreen({
   subCatId,
   title,
   openListingDetails,
+  openCategory,
 }: CategoriesScreenProps): ReactElement {
   const state = useScreenState(
     () => new _CategoriesScreenState({ catId, subCatId, title }, openListingDetails),
   );
+  const search = useProjectSearch({ catId, subCatId });
+  const model = useAppModel();
   const header = <HeaderSection onBack={headerBack.toHome} title={title} />;
   if (state.listStatus !== 'done') {
     return (
@@ -43,7 +50,9 @@ export function CategoriesScreen({
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event: RefresherCustomEvent) => {
-            void state.refreshList().finally(() => event.detail.complete());
+            void Promise.all([state.refreshList(), search.refresh()]).finally(() =>
+              event.detail.complete(),
+            );
           }}
         >
           <IonRefresherContent />
@@ -51,6 +60,16 @@ export function CategoriesScreen({
       }
     >
       {header}
+      <ProjectSearchField search={search} />
+      {search.active && (
+        <ProjectSearchResults
+          search={search}
+          openListingDetails={openListingDetails}
+          openCategory={(category) =>
+            openCategory(category, category.getCategoryTitle(model) ?? '')
+          }
+        />
+      )}
       <div style={{ height: 30 }} />
       <CategoryRows state={state} />
     </PageContent>

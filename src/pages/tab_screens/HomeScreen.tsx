@@ -10,6 +10,7 @@ import { KPXDataBank } from '#/services/kpx_data_bank';
 import { KPXLocale } from '#/services/kpx_locale';
 import { serviceAddress } from '#/services/service_origin';
 import { Constraints } from '#/values/const';
+import { ProjectSearchField, ProjectSearchResults, useProjectSearch } from '#/search/ProjectSearch';
 import { _HomeScreenState, sessionHasUser, type HomeScreenCallbacks } from './home_screen_state';
 import { BannerSlot } from './banner_slot';
 import { ListingTile } from './listing_tile';
@@ -29,6 +30,7 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
   const t = useL10n();
   const signedIn = sessionHasUser();
   const feed = useFeedShown(state.homeListing, storageKey);
+  const search = useProjectSearch('all');
   useEffect(() => {
     if (typeof performance !== 'undefined') performance.mark?.('startup:home-mounted');
   }, []);
@@ -58,6 +60,20 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
             {t('try_again')}
           </button>
         </div>
+      )}
+      <ProjectSearchField search={search} />
+      {search.active && (
+        <ProjectSearchResults
+          search={search}
+          openListingDetails={callbacks.openListingDetails}
+          openCategory={(category) =>
+            state.onCategoryTapped(
+              category.id,
+              category.has_elements,
+              category.getCategoryTitle(model),
+            )
+          }
+        />
       )}
       <div className="home-banner-area">
         <BannerSlot banners={state.homeBanners} sideMargin={16} />
