@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import { quoteIdentifier, setSqlOpener, type SqlEngine } from '#/platform/sqlite';
 import { nodeEngine } from '#/platform/sqlite_node';
 import { KPXDBHelper } from '#/services/kpx_db_helper';
-import { sqlJsDatabase, sqlJsEngine } from './sql_js_engine';
+import { sqlJsEngine } from '#/platform/sqlite_web_engine';
+import { sqlJsDatabase } from './sql_js_engine';
 
 const ROWS = 10_000;
 const TABLES = [

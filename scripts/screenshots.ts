@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { readServiceSettings } from '../service/src/settings';
+import { errorText } from '#/util/helpers';
 
 type Lang = 'ar' | 'en';
 
@@ -118,8 +119,7 @@ class Shooter {
       await page.screenshot({ path: path.join(outRoot, this.lang, file) });
       console.log(`${this.lang}/${file}`);
     } catch (error) {
-      const message =
-        error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error);
+      const message = errorText(error).split('\n').slice(0, 3).join(' ');
       await page
         .screenshot({ path: path.join(outRoot, this.lang, file.replace('.png', '-FAILED.png')) })
         .catch(() => undefined);

@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { holdFocus } from '#/components/modal_focus';
@@ -79,8 +80,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('ionBackButton', (event) => {
     const backdrop = document.querySelector('.notification-dialog-backdrop');
     if (!(backdrop instanceof HTMLElement)) return;
-    (
-      event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-    ).detail.register(150, () => backdrop.click());
+    (event as BackButtonEvent).detail.register(150, () => backdrop.click());
   });
 }

@@ -12,6 +12,7 @@ import { KPXDBHelper } from '#/services/kpx_db_helper';
 import { KPXLocale } from '#/services/kpx_locale';
 import { KPXSession } from '#/services/kpx_session';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+import { delay, errorText } from '#/util/helpers';
 
 /**
  * Program entry: push messaging and the saved language, the start-up chain, the status bar, then
@@ -41,7 +42,7 @@ export async function main(): Promise<void> {
   try {
     await initPushMessaging();
   } catch (error) {
-    log('push messaging unavailable: ', error instanceof Error ? error.message : error);
+    log('push messaging unavailable: ', errorText(error));
   }
   // The chain's requests say which language they want: it must be in force before the first.
   const locale = await language;
@@ -139,10 +140,6 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function afterFirstFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
 }
@@ -151,7 +148,7 @@ async function storedMasterData(): Promise<void> {
   try {
     await KPXDBHelper.instance().readMasterData();
   } catch (error) {
-    log('no stored master data: ', error instanceof Error ? error.message : error);
+    log('no stored master data: ', errorText(error));
   }
 }
 

@@ -1,5 +1,6 @@
 import { log } from '#/platform/log';
 import { serviceAddress } from '#/services/service_origin';
+import { isObject } from '#/util/helpers';
 
 /** One decoded JSON object of a service answer, or one stored master-data row. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -135,18 +136,13 @@ export function readFiles(json: JsonMap, key = 'filesArr'): string[] {
   const value = valueOf(json, key);
   if (!Array.isArray(value)) throw new RecordReadError(key, 'must be an array', value);
   return value.map((entry, index) => {
-    if (!isJsonMap(entry))
-      throw new RecordReadError(`${key}[${index}]`, 'must be an object', entry);
+    if (!isObject(entry)) throw new RecordReadError(`${key}[${index}]`, 'must be an object', entry);
     return address(entry, 'file_name');
   });
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A reader's input must itself be an object. */
 export function requireMap(value: unknown, what: string): JsonMap {
-  if (!isJsonMap(value)) throw new RecordReadError(what, 'must be an object', value);
+  if (!isObject(value)) throw new RecordReadError(what, 'must be an object', value);
   return value;
 }

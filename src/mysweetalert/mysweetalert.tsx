@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from '@ionic/react';
 import { useEffect, useId, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { holdFocus } from '#/components/modal_focus';
@@ -261,8 +262,6 @@ if (typeof document !== 'undefined') {
   document.addEventListener('ionBackButton', (event) => {
     const open = MySweetAlert._state;
     if (!open) return;
-    (
-      event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-    ).detail.register(200, () => open.dismiss());
+    (event as BackButtonEvent).detail.register(200, () => open.dismiss());
   });
 }

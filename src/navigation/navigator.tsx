@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter, type BackButtonEvent } from '@ionic/react';
 import {
   createContext,
   useContext,
@@ -132,9 +132,7 @@ function backHandlerFor(depth: number): (() => void) | undefined {
 
 if (typeof document !== 'undefined') {
   document.addEventListener('ionBackButton', (event) => {
-    (
-      event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-    ).detail.register(10, () => {
+    (event as BackButtonEvent).detail.register(10, () => {
       const own = backHandlerFor(navigator.depth());
       if (own) own();
       else navigator.pop();

@@ -4,6 +4,7 @@ import { log } from '#/platform/log';
 import { canOpenUrl, openUrl } from '#/platform/url_launcher';
 import { _checkConnectivityState } from '#/services/connectivity';
 import { KPXDataBank } from '#/services/kpx_data_bank';
+import { errorText } from '#/util/helpers';
 
 export interface UrlLauncher {
   canOpenUrl(url: string): Promise<boolean>;
@@ -49,7 +50,7 @@ export class _AboutUsScreenState extends ScreenState {
     try {
       if (await this.launcher.canOpenUrl(url)) await this.launcher.openUrl(url);
     } catch (error) {
-      log('could not open ', url, ': ', error instanceof Error ? error.message : String(error));
+      log('could not open ', url, ': ', errorText(error));
     }
   }
 }

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { ScreenState as BaseScreenState, useScreenState } from '#/components/screen_state';
 import { navigator, useBackHandler, type Navigation } from '#/navigation/navigator';
 import { KPXAlerting } from '#/services/kpx_alerting';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
@@ -29,15 +28,6 @@ export interface AccountDeps {
 export function accountDeps(overrides: Partial<AccountDeps> = {}): AccountDeps {
   return { call: callService, nav: navigator, alert: appAlert, ...overrides };
 }
-
-/** A screen's state as the account screens write it: methods change fields, then `changed()`. */
-export class ScreenState extends BaseScreenState {
-  protected changed(): void {
-    this.setState();
-  }
-}
-
-export { useScreenState };
 
 /** The screen's own back action, for both the back button and the title bar's arrow. */
 export function useWillPop(state: { _onWillPop(): void }): () => void {

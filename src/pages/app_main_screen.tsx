@@ -30,6 +30,7 @@ import homeIcon from '/assets/home_icon.png?url&inline';
 import donateIcon from '/assets/donate_icon.png?url&inline';
 import newsIcon from '/assets/news_icon.png?url&inline';
 import accountIcon from '/assets/account.png?url&inline';
+import { errorText } from '#/util/helpers';
 
 // Only the home page is needed when the screen opens; the others load on first use, or when
 // the browser is idle after the first render, so that a page opened offline is already there.
@@ -93,7 +94,7 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: bool
   }
 
   componentDidCatch(error: unknown): void {
-    log('page not loaded: ', error instanceof Error ? error.message : String(error));
+    log('page not loaded: ', errorText(error));
   }
 
   render(): ReactNode {

@@ -7,7 +7,6 @@ import { tr } from '#/lang/mLocalization';
 import { AppColors } from '#/styleModule/CustomTheme';
 import {
   RunOnceMemo,
-  ScreenState,
   amountIsPositive,
   defaultDonationDeps,
   handOffToPayment,
@@ -15,9 +14,12 @@ import {
   readRegisterSourceType,
   type DonationDeps,
   type PaymentHandOffScreen,
+  usesSavedCards,
 } from './donation_common';
+import { ScreenState } from '#/components/screen_state';
 import type { PaymentMethodsArgs } from './payment_methods_screen_state';
 import { openSessionInBrowserTab, type PaymentScreenArgs } from './payment_screen_state';
+import { errorText } from '#/util/helpers';
 
 /** The screens the details page opens (built by the view, faked by tests). */
 export interface DetailsRoutes {
@@ -74,8 +76,7 @@ function amountAndRoute(input: PayInput, signedIn: boolean): PayOutcome {
     return { kind: 'alert', message: 'add_full_name_donor_msg' };
   if (input.categoryIsCustom === '1' && input.otherPhoneNumber === '')
     return { kind: 'alert', message: 'add_phone_number_donor_msg' };
-  // A guest pays in the browser tab, whatever register source type is stored.
-  return signedIn && input.registerSourceTypeId === '1'
+  return usesSavedCards(signedIn, input.registerSourceTypeId)
     ? { kind: 'savedCardCheck' }
     : { kind: 'browserTab' };
 }
@@ -177,7 +178,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
         });
         return true;
       } catch (error) {
-        log('listing details: ', error instanceof Error ? error.message : error);
+        log('listing details: ', errorText(error));
         return false;
       }
     });
@@ -189,7 +190,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
       const listing = await this.readListing();
       this.setState(() => (this.listing = listing));
     } catch (error) {
-      log('listing details: ', error instanceof Error ? error.message : error);
+      log('listing details: ', errorText(error));
     }
   }
 

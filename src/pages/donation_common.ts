@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-export { ScreenState, useScreenState } from '#/components/screen_state';
 import { tr } from '#/lang/mLocalization';
 import type { User } from '#/models/user';
 import type { BrowserTab, PrepareBrowserTab } from '#/platform/browser_tab';
@@ -87,8 +86,8 @@ export interface PaymentHandOffScreen {
  * Whether a payment takes the saved-card route: a signed-in donor whose stored register source
  * type is "1". A guest always pays in the browser tab, whatever a donor before left stored.
  */
-export function usesSavedCards(user: User | undefined, registerSourceTypeId: string): boolean {
-  return isSignedIn(user) && registerSourceTypeId === '1';
+export function usesSavedCards(signedIn: boolean, registerSourceTypeId: string): boolean {
+  return signedIn && registerSourceTypeId === '1';
 }
 
 /**

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { navigator } from '#/navigation/navigator';
 import { AccountField, AccountFormPage } from './account_fields';
-import { useScreenState, useWillPop } from './account_state';
+import { useWillPop } from './account_state';
+import { useScreenState } from '#/components/screen_state';
 import { ForgotPasswordOTPScreen } from './forgot_password_otp_screen';
 import { _ForgotPasswordScreenState, forgotPasswordDeps } from './forgot_password_screen_state';
 

@@ -1,6 +1,7 @@
 import { tr } from '#/lang/mLocalization';
 import type { MessageKey } from '#/l10n/messages_all';
-import { accountDeps, ScreenState, type AccountDeps } from './account_state';
+import { accountDeps, type AccountDeps } from './account_state';
+import { ScreenState } from '#/components/screen_state';
 
 export interface ForgotPasswordDeps extends AccountDeps {
   /** Pushes the PIN screen for this e-mail; completes with what it pops with. */
@@ -27,7 +28,7 @@ export class _ForgotPasswordScreenState extends ScreenState {
 
   setEmail(text: string): void {
     this.email = text;
-    this.changed();
+    this.setState();
   }
 
   async resetPasswordAction(): Promise<void> {
@@ -80,7 +81,7 @@ export class _ForgotPasswordOTPScreenState extends ScreenState {
 
   set(field: 'otp' | 'newPassword' | 'repeatPassword', text: string): void {
     this[field] = text;
-    this.changed();
+    this.setState();
   }
 
   async updatePasswordAction(): Promise<void> {

@@ -1,12 +1,15 @@
 import { tr } from '#/lang/mLocalization';
 import type { User } from '#/models/user';
+import { log } from '#/platform/log';
 import { getPushToken } from '#/platform/push';
 import { _checkConnectivityState } from '#/services/connectivity';
 import { KPXLocale } from '#/services/kpx_locale';
 import type { ResponseModel } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
-import { accountDeps, ScreenState, type AccountDeps } from './account_state';
+import { accountDeps, type AccountDeps } from './account_state';
+import { ScreenState } from '#/components/screen_state';
+import { errorText, withinTime } from '#/util/helpers';
 
 /** The signed-in state, as the login screen needs it. */
 export interface SessionPort {
@@ -76,7 +79,7 @@ export class _LoginScreenState extends ScreenState {
   async start(): Promise<void> {
     void this.deps.checkOffline().then((offline) => {
       this.isOffline = offline;
-      this.changed();
+      this.setState();
     });
     await this.initialVars();
   }
@@ -85,7 +88,7 @@ export class _LoginScreenState extends ScreenState {
     // Without a saved client code the empty text is sent; the service decides.
     this.clientCode = (await this.deps.readPreference('Client_CODE')) ?? '';
     this.versionText = (await this.deps.readPreference('APIVersionSTR')) ?? '';
-    this.changed();
+    this.setState();
   }
 
   /** The fields left empty at the last sign-in attempt, until each is typed in. */
@@ -94,19 +97,19 @@ export class _LoginScreenState extends ScreenState {
   setEmail(text: string): void {
     this.email = text;
     this.atFault = this.atFault.filter((field) => field !== 'email');
-    this.changed();
+    this.setState();
   }
 
   setPassword(text: string): void {
     this.password = text;
     this.atFault = this.atFault.filter((field) => field !== 'password');
-    this.changed();
+    this.setState();
   }
 
   async loginAction(): Promise<void> {
     if (this.email === '' || this.password === '') {
       this.atFault = (['email', 'password'] as const).filter((field) => this[field] === '');
-      this.changed();
+      this.setState();
       this.deps.alert.showAlert(tr('validation_email_password'));
       return;
     }
@@ -129,7 +132,9 @@ export class _LoginScreenState extends ScreenState {
       this._user = this.deps.session.currentUser();
       // Home comes once the session is kept: a reload then starts signed in. A store that does
       // not answer holds the donor back only briefly.
-      await withinTime(saved, SESSION_SAVE_LIMIT_MS);
+      await withinTime(saved, SESSION_SAVE_LIMIT_MS).catch((error: unknown) =>
+        log('going home before the session is kept: ', errorText(error)),
+      );
       this.go2Home();
     } else {
       this.deps.alert.showAlert(envelope.message);
@@ -168,11 +173,3 @@ export class _LoginScreenState extends ScreenState {
 
 /** How long a login waits for its session to be saved before it goes home all the same. */
 export const SESSION_SAVE_LIMIT_MS = 2000;
-
-function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([work.then(() => undefined), late]).finally(() => clearTimeout(timer));
-}

@@ -7,7 +7,8 @@ import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
 import { useL10n } from '#/models/app_model';
 import type { PaymentMethodMaster } from '#/models/payment_method_master';
 import { navigator } from '#/navigation/navigator';
-import { useFetchDone, useScreenState } from './donation_common';
+import { useFetchDone } from './donation_common';
+import { useScreenState } from '#/components/screen_state';
 import { PaymentScreen, PaymentScreenForAll } from './payment_screen';
 import { PaymentScreenIntent, PaymentScreenIntentAll } from './payment_screen_intent';
 import {

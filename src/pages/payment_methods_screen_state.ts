@@ -4,14 +4,10 @@ import type { Navigation } from '#/navigation/navigator';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 import { KPXAlerting } from '#/services/kpx_alerting';
-import {
-  RunOnceMemo,
-  ScreenState,
-  defaultDonationDeps,
-  isSignedIn,
-  type DonationDeps,
-} from './donation_common';
+import { RunOnceMemo, defaultDonationDeps, isSignedIn, type DonationDeps } from './donation_common';
+import { ScreenState } from '#/components/screen_state';
 import type { PaymentKind, PaymentScreenArgs } from './payment_screen_state';
+import { errorText } from '#/util/helpers';
 
 export interface PaymentMethodsArgs {
   listingId: string;
@@ -41,7 +37,7 @@ export function readList<T>(list: unknown, read: (entry: unknown) => T): T[] | u
   try {
     return list.map(read);
   } catch (error) {
-    log('unreadable list entry: ', error instanceof Error ? error.message : error);
+    log('unreadable list entry: ', errorText(error));
     return undefined;
   }
 }

@@ -15,7 +15,7 @@ import {
   listenToFrame,
   startNativeCheckout,
 } from '#/platform/checkout_view';
-import { useScreenState } from './donation_common';
+import { useScreenState } from '#/components/screen_state';
 import { MyErrorPage } from './MyErrorPage';
 import {
   PaymentScreenState,
@@ -23,6 +23,7 @@ import {
   type PaymentScreenArgs,
 } from './payment_screen_state';
 import './payment_screen.css';
+import { errorText } from '#/util/helpers';
 
 /** The error page of a failed hand-off, pushed as a screen of its own. */
 export function pushErrorPage(message: string): void {
@@ -136,7 +137,7 @@ function CheckoutView({
         if (!gone) navigator.pop();
       },
       onFailed: (error) => {
-        log('checkout view: ', error instanceof Error ? error.message : error);
+        log('checkout view: ', errorText(error));
         if (!gone) state.checkoutFailed();
       },
     });

@@ -4,12 +4,13 @@ import { isPaid, parsePing } from '#/platform/checkout_view';
 import { log } from '#/platform/log';
 import type { ServiceCall } from '#/services/kpx_networking';
 import {
-  ScreenState,
   checkoutAddress,
   defaultDonationDeps,
   isSignedIn,
   type DonationDeps,
 } from './donation_common';
+import { ScreenState } from '#/components/screen_state';
+import { errorText } from '#/util/helpers';
 
 /** Which of the four payment screens: one listing or the cart, a new card or a saved one. */
 export type PaymentKind =
@@ -155,7 +156,7 @@ export async function openSessionInBrowserTab(
     await tab.open(url);
     return true;
   } catch (error) {
-    log('browser tab failed: ', error instanceof Error ? error.message : error);
+    log('browser tab failed: ', errorText(error));
     tab.cancel();
     return false;
   }

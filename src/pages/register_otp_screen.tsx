@@ -2,7 +2,8 @@ import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { AccountField, AccountFormPage } from './account_fields';
-import { accountDeps, useScreenState, useWillPop } from './account_state';
+import { accountDeps, useWillPop } from './account_state';
+import { useScreenState } from '#/components/screen_state';
 import { _RegisterOTPScreenState } from './register_screen_state';
 
 export interface RegisterOTPScreenProps {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { navigator } from '#/navigation/navigator';
 import { AccountField, AccountFormPage, PasswordField } from './account_fields';
-import { useScreenState } from './account_state';
+import { useScreenState } from '#/components/screen_state';
 import { RegisterOTPScreen } from './register_otp_screen';
 import { _RegisterScreenState, registerDeps } from './register_screen_state';
 

@@ -1,5 +1,6 @@
 import { tr } from '#/lang/mLocalization';
-import { accountDeps, ScreenState, type AccountDeps } from './account_state';
+import { accountDeps, type AccountDeps } from './account_state';
+import { ScreenState } from '#/components/screen_state';
 
 export interface RegisterDeps extends AccountDeps {
   /** Pushes the PIN screen for this mobile number; completes with what it pops with. */
@@ -34,7 +35,7 @@ export class _RegisterScreenState extends ScreenState {
   set(field: RegisterField, text: string): void {
     this[field] = text;
     this.atFault = this.atFault.filter((other) => other !== field);
-    this.changed();
+    this.setState();
   }
 
   /** The Register button. */
@@ -55,12 +56,12 @@ export class _RegisterScreenState extends ScreenState {
     const empty = registerFields.filter((field) => this[field] === '');
     if (empty.length > 0) {
       this.atFault = empty;
-      this.changed();
+      this.setState();
       this.deps.alert.showAlert(tr('validation_all_fields'));
       return;
     }
     this.busy = true;
-    this.changed();
+    this.setState();
     let envelope;
     try {
       envelope = await this.deps.call(
@@ -77,7 +78,7 @@ export class _RegisterScreenState extends ScreenState {
       );
     } finally {
       this.busy = false;
-      this.changed();
+      this.setState();
     }
     if (envelope?.result !== '1') return;
     const verified = await this.deps.openOTP(mobile);
@@ -103,7 +104,7 @@ export class _RegisterOTPScreenState extends ScreenState {
 
   setOtp(text: string): void {
     this.otp = text;
-    this.changed();
+    this.setState();
   }
 
   /** The Verify button. */
@@ -125,14 +126,14 @@ export class _RegisterOTPScreenState extends ScreenState {
       return;
     }
     this.busy = true;
-    this.changed();
+    this.setState();
     // The screen shows the service's answer itself, so the client stays quiet.
     const envelope = await this.deps
       .call('/Register_OTPVerification.json.php', { otp: this.otp, mobile: this.mobile }, false)
       .catch(() => undefined);
     if (!envelope) {
       this.busy = false;
-      this.changed();
+      this.setState();
       return;
     }
     if (envelope.result === '1') {
@@ -141,7 +142,7 @@ export class _RegisterOTPScreenState extends ScreenState {
       return;
     }
     this.busy = false;
-    this.changed();
+    this.setState();
     this.deps.alert.showAlert(envelope.message);
   }
 

@@ -1,7 +1,7 @@
 import { lookupMessage, type MessageKey } from '#/l10n/messages_all';
 import type { Listing } from '#/models/listing';
 import type { ShareContent, ShareOutcome } from '#/platform/share';
-import { ScreenState } from '#/pages/account_state';
+import { ScreenState } from '#/components/screen_state';
 
 /**
  * What sharing a project sends: its title in the donor's language, the collected and remaining
@@ -37,11 +37,11 @@ export class ShareListingState extends ScreenState {
     const outcome = await this.share(content);
     if (outcome === 'copied' && this.mounted) {
       this.copied = true;
-      this.changed();
+      this.setState();
       clearTimeout(this.timer);
       this.timer = setTimeout(() => {
         this.copied = false;
-        this.changed();
+        this.setState();
       }, 4000);
     }
     return outcome;

@@ -3,7 +3,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { useAppModel, useL10n } from '#/models/app_model';
 import type { Listing } from '#/models/listing';
-import { useScreenState } from '#/pages/account_state';
+import { useScreenState } from '#/components/screen_state';
 import { share } from '#/platform/share';
 import { storePageAddress } from '#/platform/store_version';
 import { listingShareContent, ShareListingState } from './share_listing';

@@ -13,6 +13,7 @@ import { KPXDBHelper } from '#/services/kpx_db_helper';
 import { callService, type ResponseModel, type ServiceCall } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
+import { errorText, isObject, withinTime } from '#/util/helpers';
 
 /** Everything the start-up chain talks to; tests pass scripted ones. */
 export interface SplashDeps {
@@ -280,7 +281,10 @@ export class _SpalashScreenState extends ScreenState {
     const envelope = await answer;
     if (envelope) {
       try {
-        await withinTime(this.deps.storeAllMasterData(envelope.data['master_data']));
+        await withinTime(
+          this.deps.storeAllMasterData(envelope.data['master_data']),
+          STORE_TIME_LIMIT_MS,
+        );
         markStartup('startup:master-stored');
         log('master data updated. SELECT FROM DB');
       } catch (error) {
@@ -312,7 +316,10 @@ export class _SpalashScreenState extends ScreenState {
     const envelope = await answer;
     if (envelope) {
       try {
-        await withinTime(this.deps.storeAllMasterData(envelope.data['homeData']));
+        await withinTime(
+          this.deps.storeAllMasterData(envelope.data['homeData']),
+          STORE_TIME_LIMIT_MS,
+        );
       } catch (error) {
         log('home data not stored: ', errorText(error));
       }
@@ -332,7 +339,7 @@ export class _SpalashScreenState extends ScreenState {
 
   async SelectMasterDataFromDB(): Promise<void> {
     try {
-      await withinTime(this.deps.readMasterData());
+      await withinTime(this.deps.readMasterData(), STORE_TIME_LIMIT_MS);
     } catch (error) {
       log('master data not read: ', errorText(error));
     }
@@ -381,25 +388,11 @@ function markStartup(name: string): void {
   }
 }
 
-/** How long the chain waits on the local store before it goes on without it. */
+/**
+ * How long the chain waits on the local store before it goes on without it: a store that never
+ * answers must not keep the splash on screen for ever.
+ */
 export const STORE_TIME_LIMIT_MS = 20_000;
-
-/** A store that never answers must not keep the splash on screen for ever. */
-function withinTime<T>(work: Promise<T>, ms = STORE_TIME_LIMIT_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function logFailure(error: unknown): void {
   log('preference not saved: ', errorText(error));

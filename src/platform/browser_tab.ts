@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/capacitor-inappbrowser';
 import { log } from '#/platform/log';
+import { errorText } from '#/util/helpers';
 
 /**
  * The system's in-app browser tab (a custom tab on Android, a Safari view on iOS; a new
@@ -83,7 +84,7 @@ function webTab(): BrowserTab {
     // The checkout page must not reach back into the app through its opener.
     if (opened) opened.opener = null;
   } catch (error) {
-    log('browser tab could not be opened: ', error instanceof Error ? error.message : error);
+    log('browser tab could not be opened: ', errorText(error));
   }
   const watch = (): Promise<void> =>
     firstOf([

@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
 import { log } from '#/platform/log';
 import { serviceOrigin } from '#/services/service_origin';
+import { errorText } from '#/util/helpers';
 
 /**
  * The in-app checkout view. The checkout page and the service's return pages end a payment by
@@ -231,7 +232,7 @@ export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheck
   const stopListening = () => Promise.all(handles.splice(0).map((h) => h.remove()));
   const closeView = (id?: string) =>
     InAppBrowser.close(id ? { id } : undefined).catch((error: unknown) => {
-      log('checkout view close: ', error instanceof Error ? error.message : error);
+      log('checkout view close: ', errorText(error));
     });
 
   let firstPageLoaded = false;
@@ -308,7 +309,7 @@ export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheck
     // Closed while the first page loaded: the view may only now be there.
     if (closed) await closeView(viewId);
   })().catch((error: unknown) => {
-    log('checkout view open: ', error instanceof Error ? error.message : error);
+    log('checkout view open: ', errorText(error));
     failOpening(error);
   });
 

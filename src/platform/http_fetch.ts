@@ -1,5 +1,6 @@
 import type { HttpAnswer } from './http';
 import type { WorkerReply } from './web_worker';
+import { errorText } from '#/util/helpers';
 
 /** One form POST, as the page hands it to whichever thread sends it. */
 export interface FormPost {
@@ -64,8 +65,4 @@ export function httpSender(
       },
     );
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from './log';
 import { preferenceStore } from './preferences';
+import { delay, errorText } from '#/util/helpers';
 
 /** A notification the user tapped, or one that arrived while the app was open. */
 export interface OpenedNotification {
@@ -46,12 +47,10 @@ export async function initPushMessaging(): Promise<void> {
     const answer = await Promise.race([subscription, delay(SUBSCRIBE_WAIT_MS, 'pending' as const)]);
     if (answer === 'pending') {
       log('push topic: no answer yet, subscribing in the background');
-      subscription.catch((error: unknown) =>
-        log('push topic not subscribed: ', error instanceof Error ? error.message : error),
-      );
+      subscription.catch((error: unknown) => log('push topic not subscribed: ', errorText(error)));
     }
   } catch (error) {
-    log('push messaging not configured: ', error instanceof Error ? error.message : error);
+    log('push messaging not configured: ', errorText(error));
     return;
   }
   messaging = FirebaseMessaging;
@@ -76,10 +75,6 @@ const SUBSCRIBE_WAIT_MS = 1500;
 /** How long a caller waits for the push token before going on without one. */
 const TOKEN_WAIT_MS = 2000;
 
-function delay<T>(ms: number, value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
-}
-
 /**
  * Asks the donor to allow notifications, once messaging is set up. Whatever the answer (or none),
  * the app goes on: the caller does not wait for it.
@@ -90,7 +85,7 @@ export async function askPushPermission(): Promise<void> {
     const { receive } = await messaging.requestPermissions();
     log('notification permission: ', receive);
   } catch (error) {
-    log('notification permission not asked: ', error instanceof Error ? error.message : error);
+    log('notification permission not asked: ', errorText(error));
   }
 }
 
@@ -130,7 +125,7 @@ export async function getPushToken(): Promise<string | undefined> {
     try {
       return (await source.getToken()).token || undefined;
     } catch (error) {
-      log('no push token: ', error instanceof Error ? error.message : error);
+      log('no push token: ', errorText(error));
       return undefined;
     }
   })();

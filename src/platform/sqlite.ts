@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { storeWorker } from './web_worker';
+import { toError } from '#/util/helpers';
 
 /** Values bound to a statement. The master tables hold texts only. */
 export type SqlValue = string | number | null;
@@ -76,11 +77,6 @@ export interface SqlEngine extends SqlStatements {
 }
 
 export type SqlOpener = (name: string) => Promise<SqlEngine>;
-
-export function toError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  return new Error(typeof error === 'string' ? error : JSON.stringify(error));
-}
 
 /** Runs a batch of transactions on an engine that has no batch of its own. */
 export async function runTransactions(

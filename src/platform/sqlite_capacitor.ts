@@ -3,7 +3,8 @@ import {
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
-import { toError, type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
+import { type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
+import { toError } from '#/util/helpers';
 
 let connection: SQLiteConnection | undefined;
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { toError, type SqlEngine, type SqlOpener, type SqlRow } from './sqlite';
+import { type SqlEngine, type SqlOpener, type SqlRow } from './sqlite';
+import { toError } from '#/util/helpers';
 
 /**
  * The same SQLite on Node (better-sqlite3), for the tests and the benchmark. `folder` holds the

@@ -1,6 +1,7 @@
 import initSqlJs, { type Database } from 'sql.js';
 import { log } from './log';
-import { runTransactions, toError, type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
+import { runTransactions, type SqlEngine, type SqlRow, type SqlValue } from './sqlite';
+import { toError } from '#/util/helpers';
 
 const IDB_NAME = 'zarvo-sqlite';
 const IDB_STORE = 'databases';
@@ -84,10 +85,14 @@ export async function openSqlJsEngine(name: string): Promise<SqlEngine> {
     log('saved database unreadable, starting empty: ', toError(error).message);
     db = new SQL.Database();
   }
-  return webEngine(db, name);
+  return sqlJsEngine(db, (bytes) => writeSaved(name, bytes));
 }
 
-function webEngine(db: Database, name: string): SqlEngine {
+/**
+ * A sql.js database behind the app's engine interface. `persist` hands the whole database to
+ * `save` when something was written since the last save; without `save` it keeps nothing.
+ */
+export function sqlJsEngine(db: Database, save?: (bytes: Uint8Array) => Promise<void>): SqlEngine {
   let changed = false;
   const all = (sql: string, values: readonly SqlValue[]) => {
     const statement = db.prepare(sql);
@@ -148,10 +153,10 @@ function webEngine(db: Database, name: string): SqlEngine {
       }
     },
     async persist() {
-      if (!changed) return;
+      if (!changed || !save) return;
       changed = false;
       try {
-        await writeSaved(name, db.export());
+        await save(db.export());
       } catch (error) {
         changed = true;
         throw error;

@@ -4,10 +4,9 @@ import type { SqlEngine } from './sqlite';
 import type { StoreRequest } from './sqlite_web';
 import { openSqlJsEngine, preloadSqlJs } from './sqlite_web_engine';
 import type { WorkerReply } from './web_worker';
+import { errorText } from '#/util/helpers';
 
 const engines = new Map<string, Promise<SqlEngine>>();
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function perform(request: StoreRequest): Promise<unknown> {
   if (request.op === 'open') {

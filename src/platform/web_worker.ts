@@ -1,4 +1,5 @@
 import { log } from './log';
+import { toError } from '#/util/helpers';
 
 /** A request to one of the web build's workers; `id` pairs it with its reply. */
 export type WorkerMessage = { id: number } & Record<string, unknown>;
@@ -101,7 +102,7 @@ function webWorkerLink(
           started().postMessage({ ...body, id } satisfies WorkerMessage);
         } catch (error) {
           pending.delete(id);
-          reject(error instanceof Error ? error : new Error(String(error)));
+          reject(toError(error));
         }
       });
     },

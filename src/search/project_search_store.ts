@@ -4,6 +4,7 @@ import { readHomeListing } from '#/models/home_listing_reader';
 import { byLanguage, localeServiceTitle, type LanguageContext } from '#/models/language_choice';
 import { readText, requireMap } from '#/models/read_rules';
 import { log } from '#/platform/log';
+import { errorText } from '#/util/helpers';
 import { KPXDataBank } from '#/services/kpx_data_bank';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import type { TileListing } from '#/pages/tab_screens/listing_tile_state';
@@ -213,7 +214,7 @@ export class ProjectSearchStore {
         project = SearchProject.fromJson(item);
       } catch (error) {
         // One listing that does not read leaves the others searchable.
-        log(`search: a listing of ${source}: `, error instanceof Error ? error.message : error);
+        log(`search: a listing of ${source}: `, errorText(error));
         continue;
       }
       const id = String(project.listing_id);

@@ -3,14 +3,13 @@ import { Category } from '#/models/category';
 import { ConstantsMaster } from '#/models/constants_master';
 import { CurrencyTemplate } from '#/models/currency_template';
 import { MasterData } from '#/models/master';
-import { isJsonMap, textForm, type JsonMap } from '#/models/read_rules';
+import { textForm, type JsonMap } from '#/models/read_rules';
 import { SosialMediaMaster } from '#/models/sosial_media_master';
 import { SubCategory } from '#/models/sub_category';
 import { log, logLazily } from '#/platform/log';
 import {
   connectDatabase,
   quoteIdentifier,
-  toError,
   type BatchStep,
   type SqlDatabase,
   type SqlRow,
@@ -18,6 +17,7 @@ import {
 } from '#/platform/sqlite';
 import { KPXDataBank } from './kpx_data_bank';
 import { StoredTables } from './stored_tables';
+import { isObject, toError } from '#/util/helpers';
 
 export const DATABASE_NAME = 'vobrani.db';
 
@@ -96,13 +96,13 @@ export class KPXDBHelper {
    * Completes once the statements are issued; each table is a transaction of its own.
    */
   async storeAllMasterData(document: unknown): Promise<void> {
-    if (!isJsonMap(document)) {
+    if (!isObject(document)) {
       log('master data is not a table document: ', textForm(document).slice(0, 200));
       return;
     }
     const tables: Array<[string, JsonMap[]]> = [];
     for (const [table, rows] of Object.entries(document)) {
-      if (!Array.isArray(rows) || !rows.every(isJsonMap)) {
+      if (!Array.isArray(rows) || !rows.every(isObject)) {
         log(`master data table ${table} is not an array of rows; stopped storing`);
         break;
       }

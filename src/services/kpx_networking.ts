@@ -1,10 +1,11 @@
-import { isJsonMap, type JsonMap } from '#/models/read_rules';
+import type { JsonMap } from '#/models/read_rules';
 import { httpClient } from '#/platform/http';
 import { log, logLazily } from '#/platform/log';
 import { KPXAlerting } from './kpx_alerting';
 import { KPXLocale } from './kpx_locale';
 import { KPXSession } from './kpx_session';
 import { secureToken, serviceOrigin } from './service_origin';
+import { errorText, isObject } from '#/util/helpers';
 
 /** The service's envelope: the "response" object's three texts, and the whole decoded answer. */
 export class ResponseModel {
@@ -27,9 +28,9 @@ export class ResponseModel {
 
   /** Reads a decoded answer; throws when it is not an envelope. */
   static fromJson(document: unknown): ResponseModel {
-    if (!isJsonMap(document)) throw new Error('the answer is not a JSON object');
+    if (!isObject(document)) throw new Error('the answer is not a JSON object');
     const response = document.response;
-    if (!isJsonMap(response)) throw new Error('the answer has no "response" object');
+    if (!isObject(response)) throw new Error('the answer has no "response" object');
     return new ResponseModel(
       document,
       envelopeText(response, 'result'),
@@ -92,7 +93,7 @@ export class KPXNetworking {
       }
       return outcome;
     } catch (error) {
-      log(error instanceof Error ? error.message : String(error));
+      log(errorText(error));
       return undefined;
     } finally {
       clearTimeout(timer);

@@ -1,9 +1,9 @@
-import { isJsonMap } from '#/models/read_rules';
 import { User } from '#/models/user';
 import { log } from '#/platform/log';
 import { secureStore, type SecureStore } from '#/platform/secure_store';
 import type { ResponseModel } from './kpx_networking';
 import { KPXSharedPreference } from './kpx_shared_preference';
+import { errorText, isObject } from '#/util/helpers';
 
 /**
  * The signed-in state: the current user in memory, and the credentials saved so that the next
@@ -56,7 +56,7 @@ export class KPXSession {
    */
   createSessionForUser(envelope: ResponseModel, password: string): Promise<void> {
     const profileData = envelope.data.profileData;
-    if (!isJsonMap(profileData)) return Promise.resolve();
+    if (!isObject(profileData)) return Promise.resolve();
     const user = User.fromJson(profileData);
     KPXSession.user = user;
     const preferences = KPXSharedPreference.instance();
@@ -71,10 +71,7 @@ export class KPXSession {
         preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, user.email ?? ''),
       ),
       this.savePassword(password).catch((error: unknown) => {
-        log(
-          'password not remembered, the next start asks for a login: ',
-          error instanceof Error ? error.message : String(error),
-        );
+        log('password not remembered, the next start asks for a login: ', errorText(error));
         // With the e-mail alone the next start would only send a login bound to fail.
         return save(preferences.setStringForKeyInSharedPreference(KPXSession.kEmailAddress, ''));
       }),
@@ -125,6 +122,6 @@ export class KPXSession {
 /** A save whose failure is logged; settles either way. */
 function save(write: Promise<void>): Promise<void> {
   return write.catch((error: unknown) => {
-    log('session not saved: ', error instanceof Error ? error.message : String(error));
+    log('session not saved: ', errorText(error));
   });
 }

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { presentChoiceSheet } from '#/components/choice_sheet';
 import { useL10n } from '#/models/app_model';
-import { useScreenState } from '#/pages/account_state';
+import { useScreenState } from '#/components/screen_state';
 import { _StatementState, statementDeps, type StatementPeriod } from './statement_state';
 import './statement.css';
 

@@ -3,7 +3,8 @@ import type { User } from '#/models/user';
 import { saveFile, type SavedFile } from '#/platform/filesystem';
 import { log } from '#/platform/log';
 import { share, type ShareContent, type ShareOutcome } from '#/platform/share';
-import { appAlert, ScreenState, type AlertPort } from '#/pages/account_state';
+import { appAlert, type AlertPort } from '#/pages/account_state';
+import { ScreenState } from '#/components/screen_state';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { KPXLocale } from '#/services/kpx_locale';
 import { KPXSession } from '#/services/kpx_session';
@@ -106,7 +107,7 @@ export class _StatementState extends ScreenState {
     this.busy = true;
     this.pagesFetched = 0;
     this.rowsFetched = 0;
-    this.changed();
+    this.setState();
     const writer =
       format === 'pdf'
         ? this.deps.loadPdf([translate('app_name'), ...STATEMENT_TEXT_KEYS.map(translate)])
@@ -117,7 +118,7 @@ export class _StatementState extends ScreenState {
       const rows = await fetchStatementRows(this.deps.call, period, (pageNo, rowsSoFar) => {
         this.pagesFetched = pageNo;
         this.rowsFetched = rowsSoFar;
-        this.changed();
+        this.setState();
       });
       if (rows.lines.length === 0) {
         this.finish();
@@ -164,6 +165,6 @@ export class _StatementState extends ScreenState {
 
   private finish(): void {
     this.busy = false;
-    this.changed();
+    this.setState();
   }
 }

@@ -9,7 +9,7 @@ import { PageContent } from '#/components/PageContent';
 import { lookupMessage } from '#/l10n/messages_all';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { AccountField } from '#/pages/account_fields';
-import { useScreenState } from '#/pages/account_state';
+import { useScreenState } from '#/components/screen_state';
 import { StatementAction } from '#/statement/StatementAction';
 import {
   _MyPaymentsScreenState,

@@ -3,7 +3,8 @@ import type { User } from '#/models/user';
 import { log } from '#/platform/log';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
-import { ScreenState } from '#/pages/account_state';
+import { ScreenState } from '#/components/screen_state';
+import { errorText } from '#/util/helpers';
 
 export interface PaymentsDeps {
   call: ServiceCall;
@@ -115,7 +116,7 @@ export class _MyPaymentsScreenState extends ScreenState {
     if (!envelope || generation !== this.generation) return [];
     this.total = envelope.additional ?? '';
     this.myDonates = readPayments(envelope.data.paymentsListings);
-    this.changed();
+    this.setState();
     return this.myDonates;
   }
 
@@ -125,7 +126,7 @@ export class _MyPaymentsScreenState extends ScreenState {
     if (this.loading || !this.hasMorePages || !this.signedInUser()) return;
     const generation = this.generation;
     this.loading = true;
-    this.changed();
+    this.setState();
     const page = await this.fetchMyPayments(this.nextPageKey);
     if (generation !== this.generation) return;
     this.rows = [...this.rows, ...page];
@@ -133,7 +134,7 @@ export class _MyPaymentsScreenState extends ScreenState {
     this.hasMorePages = page.length >= _MyPaymentsScreenState.hits;
     this.loading = false;
     this.firstPageDone = true;
-    this.changed();
+    this.setState();
   }
 
   /** Search: the list empties and loads again from the first page with the current dates. */
@@ -144,13 +145,13 @@ export class _MyPaymentsScreenState extends ScreenState {
     this.hasMorePages = true;
     this.loading = false;
     this.firstPageDone = false;
-    this.changed();
+    this.setState();
     return this.loadNextPage();
   }
 
   selectDateShowDatePicker(field: DateField): void {
     this.picking = field;
-    this.changed();
+    this.setState();
   }
 
   /** The day the picker opens on: the field's own. */
@@ -173,13 +174,13 @@ export class _MyPaymentsScreenState extends ScreenState {
         this.to_date = dayEndValue(day);
       }
     }
-    this.changed();
+    this.setState();
   }
 
   pickerDismissed(): void {
     if (this.picking === undefined) return;
     this.picking = undefined;
-    this.changed();
+    this.setState();
   }
 }
 
@@ -189,7 +190,7 @@ function readPayments(list: unknown): PaymentsMaster[] {
   try {
     return list.map((item) => PaymentsMaster.fromJson(item));
   } catch (error) {
-    log('payments unreadable: ', error instanceof Error ? error.message : String(error));
+    log('payments unreadable: ', errorText(error));
     return [];
   }
 }

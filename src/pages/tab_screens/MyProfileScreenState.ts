@@ -3,7 +3,9 @@ import { Category } from '#/models/category_donates';
 import type { User } from '#/models/user';
 import { log } from '#/platform/log';
 import { KPXSession } from '#/services/kpx_session';
-import { accountDeps, ScreenState, type AccountDeps } from '#/pages/account_state';
+import { accountDeps, type AccountDeps } from '#/pages/account_state';
+import { ScreenState } from '#/components/screen_state';
+import { errorText } from '#/util/helpers';
 
 /** The signed-in state, as the profile page needs it. */
 export interface ProfileSessionPort {
@@ -98,19 +100,19 @@ export class _MyProfileScreenState extends ScreenState {
     );
     if (envelope) this.myDonates = readTotals(envelope.data.catDonatesListings);
     this.donatesLoaded = true;
-    this.changed();
+    this.setState();
   }
 
   openSheet(sheet: Exclude<ProfileSheet, 'none'>): void {
     this.sheet = sheet;
-    this.changed();
+    this.setState();
   }
 
   /** The sheet went away without Cancel (a swipe, a tap beside it): everything typed stays. */
   sheetDismissed(): void {
     if (this.sheet === 'none') return;
     this.sheet = 'none';
-    this.changed();
+    this.setState();
   }
 
   /** Cancel on any sheet: the typed texts and the PIN step go, and the sheet closes. */
@@ -123,7 +125,7 @@ export class _MyProfileScreenState extends ScreenState {
     this.otp = '';
     this.otpStepShown = false;
     this.sheet = 'none';
-    this.changed();
+    this.setState();
   }
 
   showDisableAlert(): void {
@@ -133,14 +135,14 @@ export class _MyProfileScreenState extends ScreenState {
   logoutAction(): void {
     void this.deps.session.destroySession();
     this.sheet = 'none';
-    this.changed();
+    this.setState();
     // Only the sheet gives way: the main tab screen stays beneath the login screen.
     void this.deps.nav.pushNamed('/login');
   }
 
   setPasswordText(field: 'oldPassword' | 'newPassword' | 'confirmPassword', text: string): void {
     this[field] = text;
-    this.changed();
+    this.setState();
   }
 
   changePasswordAction(): Promise<void> {
@@ -158,7 +160,7 @@ export class _MyProfileScreenState extends ScreenState {
 
   async changePasswordWS(): Promise<void> {
     this.passwordBusy = true;
-    this.changed();
+    this.setState();
     const envelope = await this.deps
       .call(
         '/User_ChangePassword.json.php',
@@ -167,7 +169,7 @@ export class _MyProfileScreenState extends ScreenState {
       )
       .catch(() => undefined);
     this.passwordBusy = false;
-    this.changed();
+    this.setState();
     if (!envelope) {
       this.deps.alert.showAlert(tr('somthing_wrong_please_try_again'));
       return;
@@ -179,12 +181,12 @@ export class _MyProfileScreenState extends ScreenState {
   setMobileText(text: string): void {
     this.mobileFieldText = text;
     this.newMobileNumber = text;
-    this.changed();
+    this.setState();
   }
 
   setOtp(text: string): void {
     this.otp = text;
-    this.changed();
+    this.setState();
   }
 
   /** The mobile sheet's button: the number step, or the PIN step once a number was accepted. */
@@ -210,7 +212,7 @@ export class _MyProfileScreenState extends ScreenState {
 
   async changeMobileNumber(): Promise<void> {
     this.mobileRequestBusy = true;
-    this.changed();
+    this.setState();
     const envelope = await this.deps
       .call('/User_ChangeMobileNumber.json.php', { new_mobile_number: this.newMobileNumber }, false)
       .catch(() => undefined);
@@ -221,13 +223,13 @@ export class _MyProfileScreenState extends ScreenState {
       this.otpStepShown = envelope.result === '1';
       this.deps.alert.showAlert(envelope.message);
     }
-    this.changed();
+    this.setState();
   }
 
   async changeMobileOTPNumber(): Promise<void> {
     this.mobileRequestBusy = false;
     this.otpVerifyBusy = true;
-    this.changed();
+    this.setState();
     const envelope = await this.deps
       .call(
         '/User_ChangeMobileNumberVerification.json.php',
@@ -236,7 +238,7 @@ export class _MyProfileScreenState extends ScreenState {
       )
       .catch(() => undefined);
     this.otpVerifyBusy = false;
-    this.changed();
+    this.setState();
     if (!envelope) return;
     await this.deps.alert.showAlertWithCallback(envelope.message);
     if (this.sheet === 'mobile') this.sheetDismissed();
@@ -249,7 +251,7 @@ function readTotals(list: unknown): Category[] {
   try {
     return list.map((item) => Category.fromJsonAdvanced(item));
   } catch (error) {
-    log('profile totals unreadable: ', error instanceof Error ? error.message : String(error));
+    log('profile totals unreadable: ', errorText(error));
     return [];
   }
 }

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactElement, type RefObject } 
 import { useAfterFirstPaint } from '#/components/after_first_paint';
 import { log } from '#/platform/log';
 import type { BannerAreaProps } from './banner_area';
+import { errorText } from '#/util/helpers';
 
 type BannerAreaView = (props: BannerAreaProps) => ReactElement;
 
@@ -44,7 +45,7 @@ export const BannerSlot = memo(function BannerSlot(props: BannerAreaProps): Reac
         if (live) setBannerArea(() => view);
       },
       (error: unknown) => {
-        log('carousel not loaded: ', error instanceof Error ? error.message : String(error));
+        log('carousel not loaded: ', errorText(error));
       },
     );
     return () => {

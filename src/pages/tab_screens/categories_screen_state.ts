@@ -4,6 +4,7 @@ import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { openTileListing, type OpenListingDetails } from './listing_tile_state';
+import { errorText } from '#/util/helpers';
 
 export interface CategoriesScreenParams {
   catId: string;
@@ -67,7 +68,7 @@ export class _CategoriesScreenState extends ScreenState {
         return true;
       },
       (error: unknown) => {
-        log('category listings: ', error instanceof Error ? error.message : String(error));
+        log('category listings: ', errorText(error));
         this.setState(() => (this.listStatus = 'failed'));
         return false;
       },
@@ -89,7 +90,7 @@ export class _CategoriesScreenState extends ScreenState {
         });
       }
     } catch (error) {
-      log('category listings refresh: ', error instanceof Error ? error.message : String(error));
+      log('category listings refresh: ', errorText(error));
     }
   }
 

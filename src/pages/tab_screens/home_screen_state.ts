@@ -12,6 +12,7 @@ import { KPXLocale } from '#/services/kpx_locale';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
 import { KPXSession } from '#/services/kpx_session';
 import { openTileListing, type OpenListingDetails } from './listing_tile_state';
+import { errorText, isObject } from '#/util/helpers';
 
 export interface HomeScreenCallbacks {
   openCategoryListings: (catId: string, title: string) => void;
@@ -150,12 +151,4 @@ export class _HomeScreenState extends ScreenState {
 
 function sameFeed(shown: readonly HomeListing[], answer: readonly HomeListing[]): boolean {
   return JSON.stringify(shown) === JSON.stringify(answer);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

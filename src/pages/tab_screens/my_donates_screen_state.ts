@@ -4,7 +4,6 @@ import type { PrepareBrowserTab } from '#/platform/browser_tab';
 import { log } from '#/platform/log';
 import {
   RunOnceMemo,
-  ScreenState,
   amountIsPositive,
   defaultDonationDeps,
   handOffToPayment,
@@ -14,6 +13,7 @@ import {
   type DonationDeps,
   type PaymentHandOffScreen,
 } from '#/pages/donation_common';
+import { ScreenState } from '#/components/screen_state';
 import { readList, type PaymentMethodsArgs } from '#/pages/payment_methods_screen_state';
 import { openSessionInBrowserTab } from '#/pages/payment_screen_state';
 
@@ -128,7 +128,7 @@ export class _MyDonatesScreenState extends ScreenState implements PaymentHandOff
     }
     handOffToPayment(
       this,
-      usesSavedCards(this.deps.currentUser(), this.registerSourceTypeId),
+      usesSavedCards(this.signedIn, this.registerSourceTypeId),
       this.deps.alerts,
       this.deps.prepareBrowserTab,
     );

@@ -4,6 +4,7 @@ import { NewsMaster } from '#/models/news_master';
 import { log } from '#/platform/log';
 import { _checkConnectivityState } from '#/services/connectivity';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
+import { errorText } from '#/util/helpers';
 
 export type LoadStatus = 'pending' | 'done' | 'failed';
 
@@ -40,7 +41,7 @@ export class _MyNewsScreenScreenState extends ScreenState {
         return true;
       },
       (error: unknown) => {
-        log('news: ', error instanceof Error ? error.message : String(error));
+        log('news: ', errorText(error));
         this.setState(() => (this.status = 'failed'));
         return false;
       },
@@ -96,7 +97,7 @@ export class DetailsRecordState<T> extends ScreenState {
         return true;
       },
       (error: unknown) => {
-        log('details: ', error instanceof Error ? error.message : String(error));
+        log('details: ', errorText(error));
         this.setState(() => (this.status = 'failed'));
         return false;
       },
