@@ -69,3 +69,29 @@ export async function unreachable(root: Locator): Promise<string[]> {
     return faults;
   });
 }
+
+/** Controls in `root` that offer less than `min` × `min` CSS pixels to a finger. */
+export async function smallTargets(root: Locator, min = 44): Promise<string[]> {
+  return root.evaluate((scope, least) => {
+    const controls = Array.from(
+      scope.querySelectorAll(
+        'button, a[href], input, select, ion-button, [role="button"], [role="tab"], [role="link"]',
+      ),
+    ).filter(
+      (el) =>
+        el.getClientRects().length > 0 &&
+        el.getAttribute('tabindex') !== '-1' &&
+        !el.closest('[inert], .ion-page-hidden, .visually-hidden, [aria-hidden="true"]') &&
+        !el.parentElement?.closest('ion-button, ion-input, ion-segment-button, button'),
+    );
+    return controls.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width >= least - 0.5 && r.height >= least - 0.5) return [];
+      const name =
+        el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      return [
+        `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''} "${name.slice(0, 30)}" ${Math.round(r.width)} × ${Math.round(r.height)}`,
+      ];
+    });
+  }, min);
+}
