@@ -12,10 +12,10 @@ import {
   type UserRow,
 } from './endpoint';
 import { isEmail, isPlainName, isPushToken, MAX_EMAIL, normaliseMobile } from './input';
-import { CLIENT_FACTOR } from './limits';
+import { ACCOUNT_FACTOR, CLIENT_FACTOR, pairKey } from './limits';
 import { duration } from './messages';
 import { hashSecret, hashSecretAsync, makeId, verifySecret } from './passwords';
-import { checkPin, issuePin, takePinIssue } from './pins';
+import { checkPin, issueNoPin, issuePin, pendingPinMs, takePinIssue } from './pins';
 
 const MIN_PASSWORD = 6;
 
@@ -50,18 +50,36 @@ async function checkPassword(
   password: string,
   hash: string | undefined,
 ): Promise<'ok' | 'wrong' | Answer> {
-  const { loginByEmail, loginByClient } = ctx.limits;
+  const { loginByPair, loginByEmail, loginByClient } = ctx.limits;
   const free = ctx.settings.loginFailuresBeforeDelay;
   const emailKey = email.toLowerCase();
+  const pair = pairKey(emailKey, ctx.client);
+  // The account's own ceiling holds back only clients that have failed on it.
+  const accountWait =
+    loginByPair.failures(pair) > 0 ? loginByEmail.waitMs(emailKey, free * ACCOUNT_FACTOR.login) : 0;
   const wait = Math.max(
-    loginByEmail.waitMs(emailKey, free),
+    loginByPair.waitMs(pair, free),
     loginByClient.waitMs(ctx.client, free * CLIENT_FACTOR),
+    accountWait,
   );
   if (wait > 0) return refuseWith(ctx, 'loginWait', { wait: duration(wait, ctx.lang) });
+  const first = loginByClient.failures(ctx.client) === 0;
+  loginByPair.fail(pair);
   loginByEmail.fail(emailKey);
   loginByClient.fail(ctx.client);
-  if (!(await verifySecret(password, hash ?? DUMMY_HASH)) || !hash) return 'wrong';
-  loginByEmail.succeed(emailKey);
+  let right: boolean;
+  try {
+    right = await verifySecret(password, hash ?? DUMMY_HASH, { client: ctx.client, first });
+  } catch (error) {
+    // Not checked (the service is busy): the try does not count.
+    loginByPair.forgive(pair);
+    loginByEmail.forgive(emailKey);
+    loginByClient.forgive(ctx.client);
+    throw error;
+  }
+  if (!right || !hash) return 'wrong';
+  loginByPair.succeed(pair);
+  loginByEmail.forgive(emailKey);
   loginByClient.forgive(ctx.client);
   return 'ok';
 }
@@ -80,6 +98,9 @@ function profileData(user: UserRow, token: string): Record<string, string> {
     otp: '',
   };
 }
+
+const registerPending = (ctx: CallContext, ms: number) =>
+  refuseWith(ctx, 'registerPending', { wait: duration(ms, ctx.lang) });
 
 interface PendingRegistration {
   email: string;
@@ -123,8 +144,17 @@ export const accountEndpoints: Record<string, Handler> = {
     if (!isPlainName(firstName) || !isPlainName(lastName)) return refuse(ctx, 'badName');
     const weak = newPasswordRefusal(ctx, password);
     if (weak) return weak;
+    // Each answer says whether an address is taken: one client may ask only so often.
+    const { registrations } = ctx.limits;
+    const asked = registrations.waitMs(ctx.client, ctx.settings.pinsPerHour * CLIENT_FACTOR);
+    if (asked > 0) return refuseWith(ctx, 'registerLimit', { wait: duration(asked, ctx.lang) });
+    registrations.add(ctx.client);
     if (userByEmail(ctx, email)) return refuse(ctx, 'emailTaken');
     if (mobileTaken(ctx, mobile)) return refuse(ctx, 'mobileTaken');
+    // A registration waiting for its PIN is never displaced: the PIN the number gets verifies
+    // only the request it was sent for.
+    const pendingMs = pendingPinMs(ctx, 'register', mobile);
+    if (pendingMs > 0) return registerPending(ctx, pendingMs);
     const limited = takePinIssue(ctx, mobile);
     if (limited) return limited;
     const pending: PendingRegistration = {
@@ -132,10 +162,12 @@ export const accountEndpoints: Record<string, Handler> = {
       mobile,
       first_name: firstName,
       last_name: lastName,
-      password_hash: await hashSecretAsync(password),
+      password_hash: await hashSecretAsync(password, { client: ctx.client }),
       register_source_type_id: sourceType,
     };
-    await issuePin(ctx, 'register', mobile, pending, mobile);
+    if (!(await issuePin(ctx, 'register', mobile, pending, mobile, false))) {
+      return registerPending(ctx, pendingPinMs(ctx, 'register', mobile));
+    }
     return ok(ctx, 'registerPinSent');
   },
 
@@ -187,7 +219,9 @@ export const accountEndpoints: Record<string, Handler> = {
     const limited = takePinIssue(ctx, email);
     if (limited) return limited;
     const user = userByEmail(ctx, email);
+    // An unknown address costs the same work, so the time of the answer tells nothing either.
     if (user) await issuePin(ctx, 'recover', user.id, {}, user.email);
+    else await issueNoPin(ctx);
     return ok(ctx, 'recoverSent');
   },
 
@@ -202,7 +236,7 @@ export const accountEndpoints: Record<string, Handler> = {
     if (!user) return refuse(ctx, 'pinMissing');
     const check = await checkPin(ctx, 'recover', user.id, user.email.toLowerCase(), pin);
     if (!check.ok) return check.answer;
-    const hash = await hashSecretAsync(password);
+    const hash = await hashSecretAsync(password, { client: ctx.client });
     return ctx.db.transaction(() => {
       if (!check.use()) return refuse(ctx, 'pinMissing');
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
@@ -221,7 +255,7 @@ export const accountEndpoints: Record<string, Handler> = {
       if (checked !== 'ok') return checked;
       const weak = newPasswordRefusal(ctx, newPassword);
       if (weak) return weak;
-      const hash = await hashSecretAsync(newPassword);
+      const hash = await hashSecretAsync(newPassword, { client: ctx.client });
       // Every sign-in of the donor ends with the old password (the app asks for a login).
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { hashesDone } from './passwords';
 import { testClock, useTestService } from './test_service';
 
 const MINUTE = 60_000;
@@ -54,8 +55,7 @@ describe('one-time PIN guessing', () => {
     expect((await t.login(email, 'taken-over')).length).toBeGreaterThan(0);
   });
 
-  it('counts a registration number and a number being taken over as one number', async () => {
-    const user = await t.login(demo().demoEmail);
+  it("never refuses the owner's right PIN for strangers' wrong ones, and holds the strangers back", async () => {
     const target = '93330001';
     await t.call(
       '/Register.json.php',
@@ -70,28 +70,72 @@ describe('one-time PIN guessing', () => {
       { client: '10.0.0.9' },
     );
     const ownerPin = t.service.latestPin(target)!;
-    // Someone else, signed in, guesses at PINs for the same number from other clients.
+    // Ten wrong PINs from each of 30 addresses, the number typed in another of its forms.
+    const answers: string[] = [];
+    for (let client = 0; client < 30; client++) {
+      for (let i = 0; i < 10; i++) {
+        const { json } = await t.call(
+          '/Register_OTPVerification.json.php',
+          { mobile: '+968 9333 0001', otp: wrongPin(ownerPin) },
+          { client: `10.0.1.${client}` },
+        );
+        answers.push(json.response.message);
+      }
+    }
+    const wrong = answers.filter((m) => m === 'The one-time PIN is not correct').length;
+    // Five a client on this PIN until the number's ceiling (fifty, reached by ten clients), then
+    // one from each of the twenty clients that had not tried it yet.
+    expect(wrong).toBe(70);
+    expect(answers.filter((m) => /^Too many wrong/.test(m)).length).toBe(300 - wrong);
+    expect(
+      (
+        await t.call(
+          '/Register_OTPVerification.json.php',
+          { mobile: target, otp: ownerPin },
+          { client: '10.0.1.0' },
+        )
+      ).json.response.message,
+    ).toMatch(/^Too many wrong/);
+
+    const owner = await t.call(
+      '/Register_OTPVerification.json.php',
+      { mobile: target, otp: ownerPin },
+      { client: '10.0.0.9' },
+    );
+    expect(owner.json.response).toMatchObject({ result: '1' });
+    expect(t.service.store.user('owner@example.com')?.mobile).toBe(target);
+  });
+
+  it('counts the tries of one client on one number across its PINs and purposes', async () => {
+    const user = await t.login(demo().demoEmail);
+    const target = '93330003';
+    // A number being taken over: two PINs, five wrong tries each, from one client.
     for (let round = 0; round < 2; round++) {
       await t.call(
         '/User_ChangeMobileNumber.json.php',
         { new_mobile_number: target },
-        { user, client: `10.0.1.${round}` },
+        { user, client: '10.0.1.99' },
       );
       const pin = t.service.latestPin(target)!;
       for (let i = 0; i < 5; i++) {
         await t.call(
           '/User_ChangeMobileNumberVerification.json.php',
           { new_mobile_number: target, otp: wrongPin(pin) },
-          { user, client: `10.0.1.${round}` },
+          { user, client: '10.0.1.99' },
         );
       }
     }
-    const owner = await t.call(
-      '/Register_OTPVerification.json.php',
-      { mobile: target, otp: ownerPin },
-      { client: '10.0.0.9' },
+    await t.call(
+      '/User_ChangeMobileNumber.json.php',
+      { new_mobile_number: target },
+      { user, client: '10.0.1.99' },
     );
-    expect(owner.json.response.message).toMatch(/^Too many wrong PINs/);
+    const right = await t.call(
+      '/User_ChangeMobileNumberVerification.json.php',
+      { new_mobile_number: target, otp: t.service.latestPin(target)! },
+      { user, client: '10.0.1.99' },
+    );
+    expect(right.json.response.message).toMatch(/^Too many wrong PINs/);
   });
 
   it('sends at most five PINs to one address or number an hour, whoever asks', async () => {
@@ -118,9 +162,10 @@ describe('one-time PIN guessing', () => {
         password: 'secret12',
         register_source_type_id: '1',
       });
-    for (let i = 0; i < 5; i++) await register('93330002');
+    expect((await register('93330002')).json.response.result).toBe('1');
+    // Another form of the same number: the registration waits for its PIN.
     expect((await register('+968 9333 0002')).json.response.message).toMatch(
-      /^Too many PINs were asked/,
+      /^A PIN was already sent to this mobile number/,
     );
 
     clock.advance(40 * MINUTE);
@@ -219,5 +264,144 @@ describe('login attempts', () => {
     for (let i = 0; i < 5; i++) await login(demo().demoEmail, 'guess');
     t.service.reset();
     expect((await login(demo().demoEmail, demo().demoPassword)).json.response.result).toBe('1');
+  });
+});
+
+describe('registration and recovery, probed', () => {
+  const form = (email: string, mobile: string, password: string) => ({
+    email,
+    mobile,
+    first_name: 'Reem',
+    last_name: 'Al Kindi',
+    password,
+    register_source_type_id: '1',
+  });
+
+  it("never lets a second registration take the number's waiting one over", async () => {
+    const mobile = '93337777';
+    const victim = await t.call(
+      '/Register.json.php',
+      form('victim@example.com', mobile, 'victim-pass'),
+      { client: '10.0.7.1' },
+    );
+    expect(victim.json.response.result).toBe('1');
+    const victimPin = t.service.latestPin(mobile)!;
+    const attacker = await t.call(
+      '/Register.json.php',
+      form('attacker@example.com', '+968 9333 7777', 'attacker-pass'),
+      { client: '10.0.7.2' },
+    );
+    expect(attacker.json.response).toMatchObject({
+      result: '0',
+      message:
+        'A PIN was already sent to this mobile number for a registration: enter it, or register again in 10 minutes',
+    });
+    // No new PIN went to the number, and the one it has verifies the victim's request.
+    expect(t.service.latestPin(mobile)).toBe(victimPin);
+    const verified = await t.call(
+      '/Register_OTPVerification.json.php',
+      { mobile, otp: victimPin },
+      { client: '10.0.7.1' },
+    );
+    expect(verified.json.response.result).toBe('1');
+    expect(t.service.store.user('victim@example.com')?.mobile).toBe(mobile);
+    expect(t.service.store.user('attacker@example.com')).toBeUndefined();
+
+    // Once a waiting registration has expired, the number may be registered again.
+    const later = '93338888';
+    await t.call('/Register.json.php', form('first@example.com', later, 'first-pass'));
+    clock.advance(11 * MINUTE);
+    await t.call('/Register.json.php', form('second@example.com', later, 'second-pass'));
+    await t.call('/Register_OTPVerification.json.php', {
+      mobile: later,
+      otp: t.service.latestPin(later)!,
+    });
+    expect(t.service.store.user('second@example.com')?.mobile).toBe(later);
+  });
+
+  it('answers "already registered" to one client only so often', async () => {
+    const probe = (email: string, client: string) =>
+      t.call('/Register.json.php', form(email, '93339999', 'probe-pass'), { client });
+    const answers: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      answers.push((await probe(demo().demoEmail, '10.0.8.1')).json.response.message);
+    }
+    expect(answers.slice(0, 20)).toEqual(
+      Array(20).fill('This e-mail address is already registered'),
+    );
+    expect(answers.slice(20)).toEqual(
+      Array(5).fill(
+        'Too many registrations were asked from this device, please try again in 60 minutes',
+      ),
+    );
+    expect((await probe(demo().demoEmail, '10.0.8.2')).json.response.message).toBe(
+      'This e-mail address is already registered',
+    );
+  });
+
+  it('does the same work to recover a known address as an unknown one', async () => {
+    const work = async (email: string) => {
+      const before = hashesDone();
+      const started = performance.now();
+      const { json } = await t.call('/User_ForgotPassword.json.php', { email_address: email });
+      return { json, hashes: hashesDone() - before, ms: performance.now() - started };
+    };
+    const known = await work(demo().demoEmail);
+    const unknown = await work('nobody-here@example.com');
+    expect(unknown.json).toEqual(known.json);
+    expect(known.hashes).toBe(1);
+    expect(unknown.hashes).toBe(known.hashes);
+  });
+});
+
+describe('logins from many clients', () => {
+  const login = (email: string, password: string, client: string) =>
+    t.call('/Login.json.php', { email, password, is_otp: '0' }, { client });
+
+  it("lets the owner's right password in at once after strangers' failures", async () => {
+    const email = demo().demoEmail;
+    for (let i = 0; i < 6; i++) await login(email, `guess-${i}`, `10.0.9.${i}`);
+    const owner = await login(email, demo().demoPassword, '10.0.9.100');
+    expect(owner.json.response.result).toBe('1');
+  });
+
+  it("holds back, past the account's ceiling, only clients that failed on it", async () => {
+    const email = demo().demo2Email;
+    // Fifty failures: ten clients, five each, none of them made to wait yet.
+    for (let client = 0; client < 10; client++) {
+      for (let i = 0; i < 5; i++) {
+        expect((await login(email, 'guess', `10.0.10.${client}`)).json.response.message).toBe(
+          'Wrong e-mail or password',
+        );
+      }
+    }
+    // A client that failed waits; even one that failed elsewhere only once.
+    expect((await login(email, 'guess', '10.0.10.0')).json.response.message).toMatch(
+      /^Too many failed logins/,
+    );
+    expect((await login(email, 'guess', '10.0.11.1')).json.response.message).toBe(
+      'Wrong e-mail or password',
+    );
+    expect((await login(email, 'guess', '10.0.11.1')).json.response.message).toMatch(
+      /^Too many failed logins/,
+    );
+    // The owner, from a client with no failures, is let in.
+    expect((await login(email, demo().demoPassword, '10.0.11.2')).json.response.result).toBe('1');
+  });
+
+  it('answers a right login from a fresh client within 2 s under a flood of wrong ones', async () => {
+    const email = demo().demoEmail;
+    const flood = Array.from({ length: 1000 }, (_, i) =>
+      login(i % 2 ? email : `someone${i}@example.com`, `guess-${i}`, `10.0.12.${i % 50}`),
+    );
+    const started = performance.now();
+    const right = await login(email, demo().demoPassword, '10.0.13.1');
+    const ms = performance.now() - started;
+    const answers = await Promise.all(flood);
+    expect(right.json.response.message).toBe('Welcome back');
+    expect(ms).toBeLessThan(2000);
+    const messages = new Set(answers.map((a) => a.json.response.message));
+    expect(messages).toContain('The service is busy, please try again in a moment');
+    expect(answers.every((a) => a.status === 200)).toBe(true);
   });
 });

@@ -41,6 +41,8 @@ export function createWindowCounter(windowMs: number, now: () => number): Window
  */
 export interface AttemptGate {
   waitMs(key: string, free: number): number;
+  /** Failures of `key` not yet forgotten. */
+  failures(key: string): number;
   fail(key: string): void;
   /** Takes back one failure (a try counted before its outcome was known, that succeeded). */
   forgive(key: string): void;
@@ -70,6 +72,7 @@ export function createAttemptGate(
       const delay = Math.min(options.capMs, FIRST_DELAY_MS * 2 ** (entry.failures - free));
       return Math.max(0, entry.last + delay - now());
     },
+    failures: (key) => live(key)?.failures ?? 0,
     fail(key) {
       const entry = live(key);
       if (!entry && entries.size >= SWEEP_AT) for (const old of [...entries.keys()]) live(old);
@@ -90,26 +93,46 @@ const HOUR = 60 * MINUTE;
 /** A client address may do this many times what one e-mail address or number may. */
 export const CLIENT_FACTOR = 4;
 
+/**
+ * Failures are counted per account and client, so that strangers' failures never hold back the
+ * owner's device. Across all clients an account has a ceiling this many times higher: past it,
+ * a client that has failed on the account waits (logins) or is refused (PINs), while one with no
+ * failures still has its try.
+ */
+export const ACCOUNT_FACTOR = { login: 10, pin: 5 } as const;
+
+/** The key of one account (an e-mail address or number) as tried from one client. */
+export const pairKey = (account: string, client: string) => `${account}\n${client}`;
+
 export interface Limits {
-  loginByEmail: AttemptGate;
+  /** Failed logins per e-mail address and client (`pairKey`). */
+  loginByPair: AttemptGate;
   loginByClient: AttemptGate;
+  loginByEmail: AttemptGate;
+  /** PIN tries per recipient and client, per client ("client …"), per recipient, per PIN and client. */
   pinTries: WindowCounter;
   pinIssues: WindowCounter;
+  /** Registrations asked for by one client (each answers whether an address is taken). */
+  registrations: WindowCounter;
   clear(): void;
 }
 
 export function createLimits(now: () => number): Limits {
   const gate = () => createAttemptGate({ capMs: 15 * MINUTE, forgetMs: HOUR }, now);
   const limits = {
-    loginByEmail: gate(),
+    loginByPair: gate(),
     loginByClient: gate(),
+    loginByEmail: gate(),
     pinTries: createWindowCounter(HOUR, now),
     pinIssues: createWindowCounter(HOUR, now),
+    registrations: createWindowCounter(HOUR, now),
     clear() {
-      limits.loginByEmail.clear();
+      limits.loginByPair.clear();
       limits.loginByClient.clear();
+      limits.loginByEmail.clear();
       limits.pinTries.clear();
       limits.pinIssues.clear();
+      limits.registrations.clear();
     },
   };
   return limits;

@@ -156,6 +156,18 @@ const TEXTS = {
     'استغرق وصول الطلب وقتا طويلا، يرجى المحاولة مرة أخرى',
   ],
   badRequest: ['The request could not be read', 'تعذرت قراءة الطلب'],
+  busy: [
+    'The service is busy, please try again in a moment',
+    'الخدمة مشغولة، يرجى المحاولة مرة أخرى بعد قليل',
+  ],
+  registerPending: [
+    'A PIN was already sent to this mobile number for a registration: enter it, or register again in {wait}',
+    'تم إرسال رمز تحقق إلى رقم الهاتف هذا لتسجيل سابق: أدخله، أو أعد التسجيل بعد {wait}',
+  ],
+  registerLimit: [
+    'Too many registrations were asked from this device, please try again in {wait}',
+    'طلبات تسجيل كثيرة من هذا الجهاز، يرجى المحاولة مرة أخرى بعد {wait}',
+  ],
 } satisfies Record<string, [string, string]>;
 
 export type MessageKey = keyof typeof TEXTS;

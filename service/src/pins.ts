@@ -1,6 +1,6 @@
 import { refuse, refuseWith, type Answer, type CallContext } from './endpoint';
 import { normaliseMobile } from './input';
-import { CLIENT_FACTOR } from './limits';
+import { ACCOUNT_FACTOR, CLIENT_FACTOR, pairKey } from './limits';
 import { duration } from './messages';
 import { hashSecretAsync, makePin, verifySecret } from './passwords';
 
@@ -57,24 +57,55 @@ export function takePinIssue(ctx: CallContext, recipient: string): Answer | unde
   return undefined;
 }
 
-/** Makes a new PIN for (purpose, subject), replacing any earlier one, and sends it. */
+/** How long until the PIN of (purpose, subject) expires; 0 when there is none, or it has. */
+export function pendingPinMs(ctx: CallContext, purpose: PinPurpose, subject: string): number {
+  const row = ctx.db
+    .prepare('SELECT expires_at FROM pins WHERE purpose = ? AND subject = ?')
+    .get(purpose, subject) as { expires_at: number } | undefined;
+  return row ? Math.max(0, row.expires_at - ctx.now()) : 0;
+}
+
+/**
+ * Makes a new PIN for (purpose, subject) and sends it. It replaces an earlier one only when
+ * `displace` is set or that one has expired (however often strangers tried it); false when it
+ * did not, and then nothing is sent.
+ */
 export async function issuePin(
   ctx: CallContext,
   purpose: PinPurpose,
   subject: string,
   detail: unknown,
   recipient: string,
-): Promise<void> {
+  displace = true,
+): Promise<boolean> {
   const pin = makePin();
-  const pinHash = await hashSecretAsync(pin);
-  ctx.db
+  const pinHash = await hashSecretAsync(pin, { client: ctx.client });
+  const now = ctx.now();
+  const stored = ctx.db
     .prepare(
       `INSERT INTO pins (purpose, subject, detail, pin_hash, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
        ON CONFLICT (purpose, subject) DO UPDATE SET detail = excluded.detail, pin_hash = excluded.pin_hash,
-         expires_at = excluded.expires_at, attempts = 0`,
+         expires_at = excluded.expires_at, attempts = 0
+       WHERE ? OR pins.expires_at <= ?`,
     )
-    .run(purpose, subject, JSON.stringify(detail), pinHash, ctx.now() + PIN_LIFETIME_MS);
+    .run(
+      purpose,
+      subject,
+      JSON.stringify(detail),
+      pinHash,
+      now + PIN_LIFETIME_MS,
+      displace ? 1 : 0,
+      now,
+    );
+  if (stored.changes === 0) return false;
   ctx.pins.send(recipient, pin);
+  return true;
+}
+
+/** The same work as `issuePin`, for a request that sends nothing, so that both take as long. */
+export async function issueNoPin(ctx: CallContext): Promise<void> {
+  await hashSecretAsync(makePin(), { client: ctx.client });
+  ctx.db.prepare('SELECT 1 FROM pins WHERE purpose = ? AND subject = ?').get('recover', '');
 }
 
 export type PinCheck<T> =
@@ -97,8 +128,10 @@ interface PinRow {
 
 /**
  * Checks a PIN without using it: the caller checks the rest of the request, then `use`s it.
- * Every try counts against the PIN (five), and against its recipient and this client within an
- * hour, whatever PIN was current. `checkDetail` may refuse the request before any try counts.
+ * Every try counts within an hour, whatever PIN was current: against the recipient from this
+ * client, against this client, and against the recipient as a whole, whose ceiling (far higher)
+ * refuses only clients that have tried it already; from one client a PIN takes five tries.
+ * `checkDetail` may refuse the request before any try counts.
  */
 export async function checkPin<T>(
   ctx: CallContext,
@@ -109,10 +142,13 @@ export async function checkPin<T>(
   checkDetail: (detail: T) => Answer | undefined = () => undefined,
 ): Promise<PinCheck<T>> {
   const { db, limits } = ctx;
+  const tries = limits.pinTries;
   const max = ctx.settings.pinTriesPerHour;
+  const pair = pairKey(recipient, ctx.client);
   const wait = Math.max(
-    limits.pinTries.waitMs(recipient, max),
-    limits.pinTries.waitMs(clientKey(ctx), max * CLIENT_FACTOR),
+    tries.waitMs(pair, max),
+    tries.waitMs(clientKey(ctx), max * CLIENT_FACTOR),
+    tries.waitMs(pair, 1) > 0 ? tries.waitMs(recipient, max * ACCOUNT_FACTOR.pin) : 0,
   );
   const fail = (answer: Answer): PinCheck<T> => ({ ok: false, answer });
   if (wait > 0) return fail(refuseWith(ctx, 'pinTriesLimit', { wait: duration(wait, ctx.lang) }));
@@ -127,16 +163,19 @@ export async function checkPin<T>(
   const refused = checkDetail(detail);
   if (refused) return fail(refused);
   // The try is counted before the hash is compared, so that parallel guesses cannot pass the limit.
+  const thisPin = pairKey(`pin ${row.pin_hash}`, ctx.client);
+  if (tries.waitMs(thisPin, MAX_ATTEMPTS) > 0) return fail(refuse(ctx, 'pinTooMany'));
   const counted = db
     .prepare(
-      `UPDATE pins SET attempts = attempts + 1
-       WHERE purpose = ? AND subject = ? AND pin_hash = ? AND attempts < ?`,
+      'UPDATE pins SET attempts = attempts + 1 WHERE purpose = ? AND subject = ? AND pin_hash = ?',
     )
-    .run(purpose, subject, row.pin_hash, MAX_ATTEMPTS);
-  if (counted.changes === 0) return fail(refuse(ctx, 'pinTooMany'));
-  limits.pinTries.add(recipient);
-  limits.pinTries.add(clientKey(ctx));
-  if (!(await verifySecret(pin.trim(), row.pin_hash))) return fail(refuse(ctx, 'pinWrong'));
+    .run(purpose, subject, row.pin_hash);
+  if (counted.changes === 0) return fail(refuse(ctx, 'pinMissing'));
+  const first = tries.waitMs(clientKey(ctx), 1) === 0;
+  for (const key of [thisPin, pair, clientKey(ctx), recipient]) tries.add(key);
+  if (!(await verifySecret(pin.trim(), row.pin_hash, { client: ctx.client, first }))) {
+    return fail(refuse(ctx, 'pinWrong'));
+  }
   return {
     ok: true,
     detail,

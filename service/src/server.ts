@@ -8,11 +8,11 @@ import { catalogueEndpoints } from './catalogue';
 import { registerCheckout } from './checkout';
 import { clearDatabase, openDatabase, type Db } from './db';
 import { donationEndpoints } from './donations';
-import { envelope, type CallContext, type Handler, type UserRow } from './endpoint';
+import { envelope, refuse, type CallContext, type Handler, type UserRow } from './endpoint';
 import { createFaultSwitches, type FaultSwitches } from './faults';
 import { createLimits } from './limits';
 import { langOf, text, type MessageKey } from './messages';
-import { sameText } from './passwords';
+import { BusyError, sameText } from './passwords';
 import { createPinOutbox } from './pins';
 import { renderPicture } from './pictures';
 import { seedDatabase } from './seed';
@@ -190,7 +190,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       limits,
       now,
     };
-    const document = envelope(await endpoints[path](ctx));
+    let answer;
+    try {
+      answer = await endpoints[path](ctx);
+    } catch (error) {
+      if (!(error instanceof BusyError)) throw error;
+      answer = refuse(ctx, 'busy');
+    }
+    const document = envelope(answer);
     if (fault === 'numberResult') {
       const response = document.response as Record<string, unknown>;
       response.result = Number(response.result);
