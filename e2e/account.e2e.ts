@@ -6,6 +6,8 @@ import { expect, test, type ConsoleLog, type RunningService } from './fixtures';
 // The account screens in English (the language is a saved preference of the web build).
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
+    // Only the app's page: a checkout frame without storage rights would throw here.
+    if (window !== window.top) return;
     if (!localStorage.getItem('CapacitorStorage.language')) {
       localStorage.setItem('CapacitorStorage.language', 'en');
     }

@@ -68,10 +68,10 @@ async function closeAlert(page: Page, message: string): Promise<void> {
 
 /** Pays on the stand-in checkout page with a new card. */
 async function payWithNewCard(where: Page | FrameLocator): Promise<void> {
-  await where.getByLabel('Card number').fill('4242424242424242');
-  await where.getByLabel('Expiry (MM/YY)').fill('12/39');
-  await where.getByLabel('CVV').fill('123');
-  await where.getByRole('button', { name: 'Pay' }).click();
+  await where.getByLabel(text('checkoutCardNumber', 'ar')).fill('4242424242424242');
+  await where.getByLabel(text('checkoutExpiry', 'ar')).fill('12/39');
+  await where.getByLabel(text('checkoutCvv', 'ar')).fill('123');
+  await where.getByRole('button', { name: text('checkoutPay', 'ar') }).click();
 }
 
 const collected = (service: RunningService, id: string) =>
@@ -93,8 +93,12 @@ test.describe('donating from a listing', () => {
       .click();
     await page.getByRole('button', { name: /Personal card/ }).click();
     await expect((await checkoutFrame(page)).getByTestId('saved-card')).toBeVisible();
-    await (await checkoutFrame(page)).getByLabel('CVV').fill('123');
-    await (await checkoutFrame(page)).getByRole('button', { name: 'Pay' }).click();
+    await (await checkoutFrame(page)).getByLabel(text('checkoutCvv', 'ar')).fill('123');
+    await (
+      await checkoutFrame(page)
+    )
+      .getByRole('button', { name: text('checkoutPay', 'ar') })
+      .click();
     await closeAlert(page, text('paid', 'ar'));
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => collected(service, wellInIbra.id)).toBe(before + 3);
@@ -135,7 +139,11 @@ test.describe('donating from a listing', () => {
       .getByRole('button', { name: msg('donation') })
       .click();
     await page.getByRole('button', { name: /Family card/ }).click();
-    await (await checkoutFrame(page)).getByRole('button', { name: 'Cancel' }).click();
+    await (
+      await checkoutFrame(page)
+    )
+      .getByRole('button', { name: text('checkoutCancel', 'ar') })
+      .click();
     await expect(page.getByRole('alert')).toHaveText(text('cancelled', 'ar').toLocaleUpperCase());
     await page.getByRole('button', { name: msg('back').toLocaleUpperCase() }).click();
     // Back on the saved cards, with the amount sheet still open beneath them.
@@ -371,8 +379,12 @@ test.describe('the cart', () => {
     const paying = service.store.cartFor(email);
     await fresh.getByRole('button', { name: msg('donation') }).click();
     await page.getByRole('button', { name: /Personal card/ }).click();
-    await (await checkoutFrame(page)).getByLabel('CVV').fill('123');
-    await (await checkoutFrame(page)).getByRole('button', { name: 'Pay' }).click();
+    await (await checkoutFrame(page)).getByLabel(text('checkoutCvv', 'ar')).fill('123');
+    await (
+      await checkoutFrame(page)
+    )
+      .getByRole('button', { name: text('checkoutPay', 'ar') })
+      .click();
     await closeAlert(page, text('paid', 'ar'));
     await expect(page).toHaveURL(/\/home$/);
     expect(service.store.cartFor(email)).toEqual([]);

@@ -12,10 +12,10 @@ export const textsOf =
 
 /** The app starts in this language (a saved preference of the web build). */
 export async function useLanguage(page: Page, locale: Locale): Promise<void> {
-  await page.addInitScript(
-    (code) => localStorage.setItem('CapacitorStorage.language', code),
-    locale,
-  );
+  await page.addInitScript((code) => {
+    // Only the app's page: a checkout frame without storage rights would throw here.
+    if (window === window.top) localStorage.setItem('CapacitorStorage.language', code);
+  }, locale);
 }
 
 export async function signInAs(

@@ -9,6 +9,8 @@ type Lang = 'ar' | 'en';
 function useLanguage(lang: Lang): void {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript((code) => {
+      // Only the app's page: a checkout frame without storage rights would throw here.
+      if (window !== window.top) return;
       if (!localStorage.getItem('CapacitorStorage.language')) {
         localStorage.setItem('CapacitorStorage.language', code);
       }

@@ -65,8 +65,8 @@ for (const platform of platforms) {
       });
       expect(new URL(webViewAddress(device)).pathname).toMatch(/^\/checkout\//);
 
-      await view.getByLabel('CVV').fill('123');
-      await view.getByRole('button', { name: 'Pay' }).click();
+      await view.getByLabel(text('checkoutCvv', 'ar')).fill('123');
+      await view.getByRole('button', { name: text('checkoutPay', 'ar') }).click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
       await expect(device.webViewLayer()).toHaveCount(0);
       expect(device.callsOf('CapgoInAppBrowser', 'close').length).toBeGreaterThan(0);
@@ -85,7 +85,10 @@ for (const platform of platforms) {
       await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
       await donate(page, wellInIbra.title, '4');
       await page.getByRole('button', { name: /Family card/ }).click();
-      await device.webView().getByRole('button', { name: 'Cancel' }).click();
+      await device
+        .webView()
+        .getByRole('button', { name: text('checkoutCancel', 'ar') })
+        .click();
       await expect(page.getByRole('alert')).toHaveText(text('cancelled', 'ar').toLocaleUpperCase());
       await expect(device.webViewLayer()).toHaveCount(0);
       expect(
@@ -128,8 +131,11 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
 
       // Back on the checkout, its own ping still counts.
       await device.navigateWebView(checkout);
-      await device.webView().getByLabel('CVV').fill('123');
-      await device.webView().getByRole('button', { name: 'Pay' }).click();
+      await device.webView().getByLabel(text('checkoutCvv', 'ar')).fill('123');
+      await device
+        .webView()
+        .getByRole('button', { name: text('checkoutPay', 'ar') })
+        .click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
     });
 
@@ -181,8 +187,11 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
         .getByRole('button', { name: ar('back') })
         .click();
       await page.getByRole('button', { name: /Personal card/ }).click();
-      await device.webView().getByLabel('CVV').fill('123');
-      await device.webView().getByRole('button', { name: 'Pay' }).click();
+      await device.webView().getByLabel(text('checkoutCvv', 'ar')).fill('123');
+      await device
+        .webView()
+        .getByRole('button', { name: text('checkoutPay', 'ar') })
+        .click();
       await expect(alertDialog(page)).toContainText(text('paid', 'ar'));
       expect(collected(service, wellInIbra.id)).toBe(before + 3);
       expect(paid()).toHaveLength(1);
@@ -204,10 +213,10 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
       // The tab is the phone's browser: the donor pays there.
       const tab = await context.newPage();
       await tab.goto(device.tabs[0]);
-      await tab.getByLabel('Card number').fill('4242424242424242');
-      await tab.getByLabel('Expiry (MM/YY)').fill('12/39');
-      await tab.getByLabel('CVV').fill('123');
-      await tab.getByRole('button', { name: 'Pay' }).click();
+      await tab.getByLabel(text('checkoutCardNumber', 'ar')).fill('4242424242424242');
+      await tab.getByLabel(text('checkoutExpiry', 'ar')).fill('12/39');
+      await tab.getByLabel(text('checkoutCvv', 'ar')).fill('123');
+      await tab.getByRole('button', { name: text('checkoutPay', 'ar') }).click();
       await expect(tab.getByRole('status')).toHaveText(text('paid', 'ar'));
     });
 

@@ -16,6 +16,8 @@ export interface Walker {
 /** Opens the app in `lang` (a saved preference of the web build). */
 export async function useLanguage(page: Page, lang: Lang): Promise<void> {
   await page.addInitScript((code) => {
+    // Only the app's page: a checkout frame without storage rights would throw here.
+    if (window !== window.top) return;
     if (!localStorage.getItem('CapacitorStorage.language')) {
       localStorage.setItem('CapacitorStorage.language', code);
     }

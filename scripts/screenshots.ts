@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import { text } from '../service/src/messages';
 import { readServiceSettings } from '../service/src/settings';
 import { errorText } from '#/util/helpers';
 
@@ -100,6 +101,8 @@ class Shooter {
       locale: this.lang === 'ar' ? 'ar-OM' : 'en-GB',
     });
     await context.addInitScript((lang) => {
+      // Only the app's page: a checkout frame without storage rights would throw here.
+      if (window !== window.top) return;
       if (!localStorage.getItem('CapacitorStorage.language')) {
         localStorage.setItem('CapacitorStorage.language', lang);
       }
@@ -381,19 +384,20 @@ async function donorScreens(s: Shooter): Promise<void> {
   const frame = page.locator('iframe.payment-checkout-frame').last().contentFrame();
   await s.shot(page, 'payment-checkout', async () => {
     await page.getByRole('button', { name: /Family card/ }).click();
-    await frame.getByRole('button', { name: 'Cancel' }).waitFor();
+    await frame.getByRole('button', { name: text('checkoutCancel', s.lang) }).waitFor();
   });
   await s.shot(page, 'error-page', async () => {
-    await frame.getByRole('button', { name: 'Cancel' }).click();
+    await frame.getByRole('button', { name: text('checkoutCancel', s.lang) }).click();
     await page.getByRole('alert').waitFor();
   });
   await s.shot(page, 'thank-you-alert', async () => {
     await page.getByRole('button', { name: t('back').toLocaleUpperCase() }).click();
     await settled(page);
     await page.getByRole('button', { name: /Personal card/ }).click();
-    await frame.getByRole('button', { name: 'Pay' }).waitFor();
+    await frame.getByRole('button', { name: text('checkoutPay', s.lang) }).waitFor();
     await settled(page);
-    await frame.getByRole('button', { name: 'Pay' }).click();
+    await frame.getByLabel(text('checkoutCvv', s.lang)).fill('123');
+    await frame.getByRole('button', { name: text('checkoutPay', s.lang) }).click();
     await page.getByRole('alertdialog').waitFor();
   });
   await page.context().close();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DECLINED_CARD } from './checkout';
+import { text } from './messages';
 import { testClock, useTestService } from './test_service';
 
 const clock = testClock();
@@ -187,6 +188,43 @@ describe('payment sessions', () => {
     expect(paidWith).toHaveLength(4);
     expect(new Set(paidWith)).toEqual(new Set(t.service.store.cardsFor(email).map((c) => c.id)));
   });
+
+  it.each([
+    [
+      'ar',
+      'rtl',
+      'مسجد في نزوى',
+      ['الدفع في زارفو لينتا', 'المبلغ:', 'رقم البطاقة', 'احفظ هذه البطاقة', 'ادفع', 'إلغاء'],
+      ['Zarvo Lenta payment', 'Amount', 'Card number', 'Save this card', '>Pay<', '>Cancel<'],
+    ],
+    [
+      'en',
+      'ltr',
+      'A mosque in Nizwa',
+      ['Zarvo Lenta payment', 'Amount:', 'Card number', 'Save this card', '>Pay<', '>Cancel<'],
+      ['الدفع', 'رقم البطاقة', 'ادفع'],
+    ],
+  ] as const)(
+    'a session asked for in %s has its whole checkout page in that language',
+    async (lang, dir, title, shown, absent) => {
+      const path = await session(
+        '/CreatePaymentSession.json.php',
+        { listing_id: '1', other_full_name: '', other_phone_number: '', amount: '3' },
+        donor2,
+        lang,
+      );
+      const form = (await page(path)).body;
+      expect(form).toContain(`<html lang="${lang}" dir="${dir}">`);
+      expect(form).toContain(title);
+      for (const words of shown) expect(form).toContain(words);
+      for (const words of absent) expect(form).not.toContain(words);
+      const cancelled = (await submit(path, 'cancel')).body;
+      expect(cancelled).toContain(`<html lang="${lang}" dir="${dir}">`);
+      expect(ping(cancelled)).toBe(`false|${text('cancelled', lang)}`);
+      // The pages keep nothing in the browser: a frame without storage runs them as they are.
+      expect(form + cancelled).not.toMatch(/localStorage|sessionStorage|document\.cookie/);
+    },
+  );
 
   it('lets a guest pay with a phone number (the browser-tab route)', async () => {
     const path = await session(

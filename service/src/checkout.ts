@@ -29,6 +29,7 @@ interface ItemRow {
   other_full_name: string;
   other_phone_number: string;
   title_en: string;
+  title_ar: string;
   status: string;
 }
 
@@ -105,9 +106,9 @@ function saveCard(db: Db, userId: string, card: CardInput): string {
   return cardId;
 }
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, lang: Lang): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
@@ -122,43 +123,46 @@ button { flex: 1; padding: 12px; font-size: 18px; border: 0; border-radius: 4px;
 }
 
 function checkoutForm(db: Db, session: SessionRow, items: ItemRow[], error?: string): string {
+  const lang = session.lang;
+  const say = (key: MessageKey, values?: Record<string, string | number>) =>
+    escapeHtml(text(key, lang, values));
   const total = totalOf(items);
   const what =
     session.kind === 'cart'
-      ? `Your cart: ${items.length} project${items.length === 1 ? '' : 's'}`
-      : (items[0]?.title_en ?? '');
+      ? say('checkoutCart', { count: items.length })
+      : escapeHtml((lang === 'en' ? items[0]?.title_en : items[0]?.title_ar) ?? '');
   const card = session.card_id
     ? (db.prepare('SELECT bin, last4, brand FROM cards WHERE id = ?').get(session.card_id) as
         { bin: string; last4: string; brand: string } | undefined)
     : undefined;
-  const cvvField = `<label for="cvv">CVV</label>
-<input type="text" id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" required>`;
+  const cvvField = `<label for="cvv">${say('checkoutCvv')}</label>
+<input type="text" id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" dir="ltr" required>`;
   // A saved card is paid as a gateway pays one: with the CVV, which is never stored.
   const cardPart = card
-    ? `<p>Saved card: <strong data-testid="saved-card">${escapeHtml(card.brand)} ${escapeHtml(maskedCard(card))}</strong></p>
+    ? `<p>${say('checkoutSavedCard')} <strong data-testid="saved-card" dir="ltr">${escapeHtml(card.brand)} ${escapeHtml(maskedCard(card))}</strong></p>
 ${cvvField}`
-    : `<label for="card_number">Card number</label>
-<input type="text" id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" required>
-<label for="expiry">Expiry (MM/YY)</label>
-<input type="text" id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" required>
+    : `<label for="card_number">${say('checkoutCardNumber')}</label>
+<input type="text" id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" dir="ltr" required>
+<label for="expiry">${say('checkoutExpiry')}</label>
+<input type="text" id="expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/YY" dir="ltr" required>
 ${cvvField}
-${session.user_id ? '<label><input type="checkbox" name="save_card" value="1"> Save this card</label>' : ''}`;
-  const body = `<h1>Zarvo Lenta payment</h1>
-<p>${escapeHtml(what)}</p>
-<p>Amount: <span class="amount">${formatRials(total)} OMR</span></p>
+${session.user_id ? `<label><input type="checkbox" name="save_card" value="1"> ${say('checkoutSaveCard')}</label>` : ''}`;
+  const body = `<h1>${say('checkoutTitle')}</h1>
+<p>${what}</p>
+<p>${say('checkoutAmount')} <span class="amount">${formatRials(total)} ${say('checkoutCurrency')}</span></p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/checkout/${encodeURIComponent(session.id)}/pay">
 <input type="hidden" name="expected" value="${total}">
 ${cardPart}
 <div class="buttons">
-<button type="submit" class="pay">Pay</button>
-<button type="submit" class="cancel" formaction="/checkout/${encodeURIComponent(session.id)}/cancel" formnovalidate>Cancel</button>
+<button type="submit" class="pay">${say('checkoutPay')}</button>
+<button type="submit" class="cancel" formaction="/checkout/${encodeURIComponent(session.id)}/cancel" formnovalidate>${say('checkoutCancel')}</button>
 </div></form>`;
-  return page('Checkout', body);
+  return page(text('checkoutTitle', lang), body, lang);
 }
 
 /** The page after the outcome: shows it and hands it to the app (when `report`). */
-function outcomePage(paid: boolean, message: string, report: boolean): string {
+function outcomePage(paid: boolean, message: string, report: boolean, lang: Lang): string {
   const outcome = `${paid ? 'true' : 'false'}|${message}`;
   // JSON inside a script: "<" is escaped so the text cannot close the script element.
   const script = report
@@ -172,8 +176,9 @@ function outcomePage(paid: boolean, message: string, report: boolean): string {
 </script>`
     : '';
   return page(
-    paid ? 'Paid' : 'Not paid',
+    text(paid ? 'checkoutPaid' : 'checkoutNotPaid', lang),
     `<p class="result" role="status">${escapeHtml(message)}</p>${script}`,
+    lang,
   );
 }
 
@@ -187,7 +192,7 @@ const totalOf = (items: ItemRow[]) => items.reduce((sum, item) => sum + item.amo
 function payableItems(db: Db, session: SessionRow): ItemRow[] {
   const items = db
     .prepare(
-      `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en, l.status
+      `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en, l.title_ar, l.status
        FROM payment_session_items i JOIN listings l ON l.id = i.listing_id WHERE i.session_id = ? ORDER BY i.rowid`,
     )
     .all(session.id) as ItemRow[];
@@ -258,11 +263,15 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
 
   const finished = (reply: FastifyReply, session: SessionRow) => {
     const key: MessageKey = session.status === 'paid' ? 'sessionDone' : 'sessionClosed';
-    return html(reply, 200, outcomePage(session.status === 'paid', text(key, session.lang), false));
+    return html(
+      reply,
+      200,
+      outcomePage(session.status === 'paid', text(key, session.lang), false, session.lang),
+    );
   };
 
   const notPaid = (reply: FastifyReply, session: SessionRow, key: MessageKey) =>
-    html(reply, 200, outcomePage(false, text(key, session.lang), true));
+    html(reply, 200, outcomePage(false, text(key, session.lang), true, session.lang));
 
   type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
   // An unknown, finished or expired session never reaches `handle`.
@@ -271,7 +280,7 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
     (request: SessionRequest, reply: FastifyReply) => {
       const session = find(request.params.id);
       if (!session) {
-        return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false));
+        return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false, 'en'));
       }
       if (session.status !== 'open') return finished(reply, session);
       if (session.expires_at <= now()) return notPaid(reply, session, 'sessionExpired');
@@ -334,14 +343,18 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
               checkoutForm(db, session, items, text('badCard', session.lang)),
             );
           if (card.number === DECLINED_CARD) {
-            return html(reply, 200, outcomePage(false, text('declined', session.lang), true));
+            return html(
+              reply,
+              200,
+              outcomePage(false, text('declined', session.lang), true, session.lang),
+            );
           }
           if (body.save_card === '1' && session.user_id) {
             cardId = savedCardId(db, session.user_id, card) ?? saveCard(db, session.user_id, card);
           }
         }
         if (!settleSession(db, session, cardId)) return finished(reply, find(session.id)!);
-        return html(reply, 200, outcomePage(true, text('paid', session.lang), true));
+        return html(reply, 200, outcomePage(true, text('paid', session.lang), true, session.lang));
       }),
     ),
   );
@@ -350,7 +363,11 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
     '/checkout/:id/cancel',
     openSession((session, _request, reply) => {
       db.prepare("UPDATE payment_sessions SET status = 'cancelled' WHERE id = ?").run(session.id);
-      return html(reply, 200, outcomePage(false, text('cancelled', session.lang), true));
+      return html(
+        reply,
+        200,
+        outcomePage(false, text('cancelled', session.lang), true, session.lang),
+      );
     }),
   );
 }

@@ -168,6 +168,20 @@ const TEXTS = {
     'Too many registrations were asked from this device, please try again in {wait}',
     'طلبات تسجيل كثيرة من هذا الجهاز، يرجى المحاولة مرة أخرى بعد {wait}',
   ],
+  // The hosted checkout page.
+  checkoutTitle: ['Zarvo Lenta payment', 'الدفع في زارفو لينتا'],
+  checkoutCart: ['Projects in your cart: {count}', 'عدد المشاريع في سلتك: {count}'],
+  checkoutAmount: ['Amount:', 'المبلغ:'],
+  checkoutCurrency: ['OMR', 'ريال عماني'],
+  checkoutSavedCard: ['Saved card:', 'البطاقة المحفوظة:'],
+  checkoutCardNumber: ['Card number', 'رقم البطاقة'],
+  checkoutExpiry: ['Expiry (MM/YY)', 'تاريخ الانتهاء (شهر/سنة)'],
+  checkoutCvv: ['CVV', 'رمز التحقق (CVV)'],
+  checkoutSaveCard: ['Save this card', 'احفظ هذه البطاقة'],
+  checkoutPay: ['Pay', 'ادفع'],
+  checkoutCancel: ['Cancel', 'إلغاء'],
+  checkoutPaid: ['Paid', 'تم الدفع'],
+  checkoutNotPaid: ['Not paid', 'لم يتم الدفع'],
 } satisfies Record<string, [string, string]>;
 
 export type MessageKey = keyof typeof TEXTS;
