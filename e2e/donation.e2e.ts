@@ -161,18 +161,33 @@ test.describe('donating from a listing', () => {
     ).toBe(false);
   });
 
-  test('a zero amount is refused before anything is sent', async ({ page, service }) => {
+  test('an amount the service would refuse is refused before anything is sent', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
     await openAmountSheet(page, wellInIbra.title);
-    await typeAmount(page, '0.0');
-    await amountSheet(page)
-      .getByRole('button', { name: msg('donation') })
-      .click();
-    await closeAlert(page, msg('donate_amt_zero_msg'));
-    await amountSheet(page)
-      .getByRole('button', { name: msg('addToCart') })
-      .click();
-    await closeAlert(page, msg('check_donate_amt'));
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/CreatePaymentSession|AddRemoveFromWatchList/.test(request.url()))
+        sent.push(request.url());
+    });
+    for (const [amount, payMessage, cartMessage] of [
+      ['0.0', msg('donate_amt_zero_msg'), msg('check_donate_amt')],
+      ['2.1234', msg('donate_amt_decimals_msg'), msg('donate_amt_decimals_msg')],
+      ['9999999999', msg('donate_amt_max_msg'), msg('donate_amt_max_msg')],
+    ]) {
+      await typeAmount(page, amount);
+      await amountSheet(page)
+        .getByRole('button', { name: msg('donation') })
+        .click();
+      await closeAlert(page, payMessage);
+      await amountSheet(page)
+        .getByRole('button', { name: msg('addToCart') })
+        .click();
+      await closeAlert(page, cartMessage);
+    }
+    expect(sent).toEqual([]);
   });
 
   test('a donor of another register source type pays in the browser tab', async ({

@@ -281,6 +281,7 @@ describe('what a donation may carry', () => {
       { user },
     );
   const tooMuch = 'A single donation may be at most 10000 OMR';
+  const badAmount = 'Please enter a donation amount greater than zero (at most 3 decimals)';
   const badName =
     'Please enter a name of at most 100 characters, without control or text-direction characters';
   const badPhone = 'Please enter a valid mobile number for the other person (8 to 15 digits)';
@@ -288,6 +289,10 @@ describe('what a donation may carry', () => {
   it.each([
     ['an amount over the cap', { amount: '10000.001' }, tooMuch],
     ['an amount of nine digits', { amount: '999999999' }, tooMuch],
+    ['an amount of ten digits', { amount: '9999999999' }, tooMuch],
+    ['an amount of thirty digits', { amount: '9'.repeat(30) }, tooMuch],
+    ['an exponent', { amount: '1e3' }, badAmount],
+    ['four decimals', { amount: '2.1234' }, badAmount],
     ['a direction override in the other name', { other_full_name: 'Ali \u202Eevil' }, badName],
     ['a NUL in the other name', { other_full_name: 'Ali\u0000' }, badName],
     ['an other name of 101 characters', { other_full_name: 'n'.repeat(101) }, badName],
@@ -297,6 +302,13 @@ describe('what a donation may carry', () => {
     expect((await add(fields)).json.response).toMatchObject({ result: '0', message });
     expect((await pay(fields)).json.response).toMatchObject({ result: '0', message });
     expect(await cartIds(donor2)).toEqual([]);
+  });
+
+  it('takes an amount in the digits an Arabic keyboard types', async () => {
+    expect((await add({ amount: '٢٫٥' })).json.response.result).toBe('1');
+    const [entry] = (await cart(donor2)).json.donatesListings as Record<string, string>[];
+    expect(entry.amount).toBe('2.5');
+    expect((await pay({ amount: '۱۰' })).json.response.result).toBe('1');
   });
 
   it('takes the cap itself, and the other person and a guest by any form of their number', async () => {

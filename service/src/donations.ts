@@ -12,17 +12,17 @@ import {
   type Handler,
 } from './endpoint';
 import { isPlainName, normaliseMobile } from './input';
-import { formatRials, parseRials } from './money';
+import { readDonationAmount } from '../../src/models/donation_amount';
+import { formatRials } from './money';
 import { makeId } from './passwords';
 
-/** The "amount" field in baisa, or the refusal of it: above zero, at most the cap. */
+/** The "amount" field in baisa, or the refusal of it, by the rule the app checks first. */
 function readAmount(ctx: CallContext): number | Answer {
-  const amount = parseRials(field(ctx, 'amount'));
-  if (!amount) return refuse(ctx, 'badAmount');
-  if (amount > ctx.settings.maxAmount * 1000) {
+  const reading = readDonationAmount(field(ctx, 'amount'), ctx.settings.maxAmount);
+  if (reading.fault === 'tooLarge') {
     return refuseWith(ctx, 'amountTooLarge', { max: ctx.settings.maxAmount });
   }
-  return amount;
+  return reading.fault ? refuse(ctx, 'badAmount') : reading.baisa;
 }
 
 /** The other person a donation is made for (both may be empty), or the refusal of them. */

@@ -1,4 +1,5 @@
 import { readBuildSettings } from '../../config/settings';
+import { DEFAULT_MAX_AMOUNT } from '../../src/models/donation_amount';
 
 /** Settings of the stand-in service: the shared "Securetoken", the demo donors and the limits. */
 export interface ServiceSettings {
@@ -47,7 +48,7 @@ export function readServiceSettings(
     pinTriesPerHour: positive(env.PIN_TRIES_PER_HOUR, 10),
     pinsPerHour: positive(env.PINS_PER_HOUR, 5),
     paymentSessionMinutes: positive(env.PAYMENT_SESSION_MINUTES, 30),
-    maxAmount: Math.min(positive(env.MAX_AMOUNT, 10_000), MAX_AMOUNT_CEILING),
+    maxAmount: Math.min(positive(env.MAX_AMOUNT, DEFAULT_MAX_AMOUNT), MAX_AMOUNT_CEILING),
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     tokenDays: positive(env.TOKEN_DAYS, 90),
     pinConsole: !/^(0|off|false|no)$/i.test((env.PIN_CONSOLE ?? '').trim()),

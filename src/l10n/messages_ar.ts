@@ -27,6 +27,8 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   hello: 'مرحبا',
   change_mobile_number: 'تغيير رقم الهاتف',
   donate_amt_zero_msg: 'يجب أن يكون مبلغ التبرع أكثر من صفر',
+  donate_amt_decimals_msg: 'يمكن أن يحتوي مبلغ التبرع على ثلاث خانات عشرية على الأكثر',
+  donate_amt_max_msg: 'لا يمكن أن يزيد التبرع الواحد على 10000 ريال عماني',
   try_again: 'إعادة المحاولة',
   read_more: 'اقرأ المزيد',
   payment_unsuccess_lbl: 'عملية الدفع غير ناجحة يرجى المحاولة مرة أخرى',

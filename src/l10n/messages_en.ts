@@ -38,6 +38,8 @@ export const messages_en = {
   hello: 'Hello',
   change_mobile_number: 'Change Mobile No.',
   donate_amt_zero_msg: 'Donation Amount should be more than zero',
+  donate_amt_decimals_msg: 'The donation amount may have at most 3 decimals',
+  donate_amt_max_msg: 'A single donation may be at most 10000 OMR',
   payment_unsuccess_lbl: 'Payment unsuccessful please try again',
   instruction_please_enter_otp_in_forgot_password:
     'Please enter verification code which we have sent in your email address and your new password twice.',

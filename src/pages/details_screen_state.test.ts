@@ -82,6 +82,22 @@ describe('the pay button', () => {
     ['a negative amount', {}, '-5', {}, 'Donation Amount should be more than zero'],
     ['text that is not a number', {}, 'abc', {}, 'Donation Amount should be more than zero'],
     ['an empty amount', {}, '', {}, 'Donation Amount should be more than zero'],
+    // The service's own rule, checked here first: it refuses all of these.
+    ['an exponent', {}, '1e3', {}, 'Donation Amount should be more than zero'],
+    ['four decimals', {}, '2.1234', {}, 'The donation amount may have at most 3 decimals'],
+    ['a huge amount', {}, '9999999999', {}, 'A single donation may be at most 10000 OMR'],
+    [
+      'Arabic-Indic digits',
+      {
+        registerSourceType: '2',
+        script: {
+          '/CreatePaymentSession.json.php': envelope('1', {}, 'https://pay.example/c/1|x'),
+        },
+      },
+      '٢٫٥',
+      {},
+      'browser tab',
+    ],
     [
       'a custom category without the full name',
       { listing: custom },
@@ -155,7 +171,7 @@ describe('the pay button', () => {
             ? 'browser tab'
             : alerts.shown.join(' / ');
     expect(outcome).toBe(expected);
-    if (expected === 'fast' || expected.startsWith('Donation') || expected.startsWith('Please'))
+    if (expected === 'fast' || /^(Donation|Please|The|A )/.test(expected))
       expect(calls).toEqual([]);
   });
 
@@ -339,17 +355,23 @@ describe('the fast-donation sheet', () => {
 });
 
 describe('the cart button', () => {
-  it.each(['0', '', '0.0', '-5', 'abc'])(
-    'with the amount "%s" alerts and sends nothing',
-    async (amount) => {
-      const { state, calls, alerts } = await detailsScreen();
-      state.amountTyped(amount);
-      state.cartButtonTapped();
-      await flush();
-      expect(alerts.shown).toEqual(['Please enter donation amount']);
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each([
+    ['0', 'Please enter donation amount'],
+    ['', 'Please enter donation amount'],
+    ['0.0', 'Please enter donation amount'],
+    ['-5', 'Please enter donation amount'],
+    ['abc', 'Please enter donation amount'],
+    ['1e3', 'Please enter donation amount'],
+    ['2.1234', 'The donation amount may have at most 3 decimals'],
+    ['10001', 'A single donation may be at most 10000 OMR'],
+  ])('with the amount "%s" alerts and sends nothing', async (amount, message) => {
+    const { state, calls, alerts } = await detailsScreen();
+    state.amountTyped(amount);
+    state.cartButtonTapped();
+    await flush();
+    expect(alerts.shown).toEqual([message]);
+    expect(calls).toEqual([]);
+  });
 
   it.each([
     ['accepted', envelope('1'), '1', '#00EC00', 'GoToCart', ['message of 1']],

@@ -7,7 +7,7 @@ import { tr } from '#/lang/mLocalization';
 import { AppColors } from '#/styleModule/CustomTheme';
 import {
   RunOnceMemo,
-  amountIsPositive,
+  amountRefusal,
   defaultDonationDeps,
   handOffToPayment,
   isSignedIn,
@@ -71,7 +71,8 @@ export function payButtonOutcome(input: PayInput & { signedIn: boolean }): PayOu
 }
 
 function amountAndRoute(input: PayInput, signedIn: boolean): PayOutcome {
-  if (!amountIsPositive(input.amount)) return { kind: 'alert', message: 'donate_amt_zero_msg' };
+  const refused = amountRefusal(input.amount);
+  if (refused) return { kind: 'alert', message: refused };
   if (input.categoryIsCustom === '1' && input.otherFullName === '')
     return { kind: 'alert', message: 'add_full_name_donor_msg' };
   if (input.categoryIsCustom === '1' && input.otherPhoneNumber === '')
@@ -293,9 +294,10 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
       }
       return;
     }
-    // Decimal test, as the pay button does: "0.0", "-5" or "abc" would reach the cart.
-    if (!amountIsPositive(this.amount)) {
-      this.deps.alerts.showAlert(tr('check_donate_amt'));
+    // The amount rule, as the pay button checks it: "0.0", "-5" or "abc" would reach the cart.
+    const refused = amountRefusal(this.amount, 'check_donate_amt');
+    if (refused) {
+      this.deps.alerts.showAlert(tr(refused));
       return;
     }
     if (this.busy) {

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import type { MessageKey } from '#/l10n/messages_all';
 import { tr } from '#/lang/mLocalization';
+import { readDonationAmount } from '#/models/donation_amount';
 import type { User } from '#/models/user';
 import type { BrowserTab, PrepareBrowserTab } from '#/platform/browser_tab';
 import { KPXAlerting } from '#/services/kpx_alerting';
@@ -117,14 +119,23 @@ export function isSignedIn(user: User | undefined): boolean {
   return user !== undefined && user.userId !== undefined && user.userId !== '';
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** An amount text parsed as a decimal number: true only for a finite number above zero. */
+/** An amount above zero by the donation amount rule, whatever its size (a cart's total). */
 export function amountIsPositive(amount: string | undefined | null): boolean {
-  const text = (amount ?? '').trim();
-  if (!DECIMAL.test(text)) return false;
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0;
+  return readDonationAmount(amount, Infinity).fault === undefined;
+}
+
+/**
+ * The message for an amount the service would refuse, by the rule it shares with the app; none
+ * for one it takes. `unreadable` is the screen's own text for an empty or unreadable amount.
+ */
+export function amountRefusal(
+  amount: string | undefined | null,
+  unreadable: MessageKey = 'donate_amt_zero_msg',
+): MessageKey | undefined {
+  const { fault } = readDonationAmount(amount);
+  if (fault === 'tooPrecise') return 'donate_amt_decimals_msg';
+  if (fault === 'tooLarge') return 'donate_amt_max_msg';
+  return fault ? unreadable : undefined;
 }
 
 /**
