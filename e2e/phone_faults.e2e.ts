@@ -112,3 +112,39 @@ for (const platform of platforms) {
     });
   });
 }
+
+/** Store-version lookups that fail on each platform, and what the plugin or the store says. */
+const failedLookups = {
+  android: [
+    ['no-play-services', 'store version: GooglePlayServices are not available.'],
+    ['not-from-play', 'store version: Install Error(-10): The app is not owned by any user'],
+    ['no-answer', 'store version: the store gave no answer within'],
+  ],
+  ios: [
+    ['server-error', 'store version: App Store lookup answered 503'],
+    ['no-answer', 'store version: the store gave no answer within'],
+  ],
+} as const;
+
+for (const platform of platforms) {
+  test.describe(`a store-version lookup that fails on ${platform}`, () => {
+    test.use({ platform });
+
+    for (const [fault, line] of failedLookups[platform]) {
+      test(`${fault}: no prompt, and the start goes on to the login`, async ({
+        page,
+        device,
+        consoleLog,
+      }) => {
+        // The store would offer a newer version, if it answered.
+        if (platform === 'ios') device.setAppStoreVersion('9.0');
+        else device.setPlayVersionCode('99');
+        await device.setFaults({ storeLookup: fault });
+        await device.launch();
+        await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
+        await expect(page.getByText(ar('newVersionUpdate'))).toHaveCount(0);
+        await expect.poll(() => consoleLog.text()).toContain(line);
+      });
+    }
+  });
+}

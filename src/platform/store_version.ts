@@ -27,13 +27,32 @@ export const appStoreIds: StoreIds = {
   iOSAppStoreCountry: 'OM',
 };
 
+/**
+ * How long a lookup may take: one that never answers (Play's service stuck, a store that does
+ * not reply) fails, so that the start goes on as after any failed lookup.
+ */
+export const LOOKUP_LIMIT_MS = 8_000;
+
+function withinLimit<T>(lookup: () => Promise<T>): () => Promise<T> {
+  return () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the store gave no answer within ${LOOKUP_LIMIT_MS} ms`)),
+        LOOKUP_LIMIT_MS,
+      );
+    });
+    return Promise.race([lookup(), late]).finally(() => clearTimeout(timer));
+  };
+}
+
 /** The lookup for the platform the app runs on. */
 export function newVersion(ids: StoreIds = appStoreIds): StoreVersionLookup {
   switch (Capacitor.getPlatform()) {
     case 'ios':
-      return () => appStoreLookup(ids);
+      return withinLimit(() => appStoreLookup(ids));
     case 'android':
-      return () => playStoreLookup(ids);
+      return withinLimit(() => playStoreLookup(ids));
     default:
       return async () => {
         throw new Error('no app store for the web build');

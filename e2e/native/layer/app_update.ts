@@ -2,7 +2,9 @@
  * @capawesome/capacitor-app-update. Follows:
  *   android/src/main/java/io/capawesome/capacitorjs/plugins/appupdate/AppUpdatePlugin.java
  * Play's update information, version codes as texts; availableVersionCode "0" when Play has
- * none.
+ * none. Without Google Play services the plugin rejects "GooglePlayServices are not available.";
+ * Play Core's task fails with its InstallException text for an app Play does not own (not
+ * installed from Play), and may never complete.
  */
 import { failure, type Native, type PluginMethods } from './types';
 
@@ -11,6 +13,18 @@ export function appUpdate(native: Native): PluginMethods {
     async getAppUpdateInfo() {
       if (!native.android) throw failure('AppUpdate.getAppUpdateInfo is not simulated on iOS');
       await native.loaded;
+      switch (native.stored.faults.storeLookup) {
+        case 'no-play-services':
+          throw failure('GooglePlayServices are not available.');
+        case 'not-from-play':
+          throw failure(
+            'Install Error(-10): The app is not owned by any user on this device. An app is "owned" if it has been installed via the Play Store. (https://developer.android.com/reference/com/google/android/play/core/install/model/InstallErrorCode#ERROR_APP_NOT_OWNED)',
+          );
+        case 'no-answer':
+          return new Promise(() => undefined);
+        default:
+          break;
+      }
       const available = native.stored.play.availableVersionCode;
       const { version, build } = native.config.appInfo;
       return {

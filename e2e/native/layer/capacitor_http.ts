@@ -4,7 +4,8 @@
  *     …/plugin/util/HttpRequestHandler.java, …/plugin/util/CapacitorHttpUrlConnection.java
  *   @capacitor/ios Capacitor/Capacitor/Plugins/CapacitorHttp.swift, HttpRequestHandler.swift
  * The App Store's lookup is answered from the test's script (text/javascript, as the store
- * answers); other addresses get a real request.
+ * answers; Faults.storeLookup makes it fail or never answer); other addresses get a real
+ * request.
  */
 import { base64, exchange, offlineError, utf8, type Answer } from './net';
 import { reachesInternet } from './network';
@@ -52,6 +53,16 @@ function androidReadString(bytes: Uint8Array): string {
 async function appStoreLookup(native: Native, url: URL): Promise<Answer> {
   await native.loaded;
   if (!reachesInternet(native)) throw offlineError(native, url.href);
+  const fault = native.stored.faults.storeLookup;
+  if (fault === 'no-answer') return new Promise<never>(() => undefined);
+  if (fault === 'server-error') {
+    return {
+      status: 503,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      url: url.href,
+      bytes: new TextEncoder().encode('<html><body>Service Unavailable</body></html>'),
+    };
+  }
   const store = native.stored.appStore;
   const results = store.version
     ? [

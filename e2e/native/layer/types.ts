@@ -53,10 +53,17 @@ export interface Faults {
    * after the app started (0: at once); until then Firebase has no token to give.
    */
   apnsTokenDelayMs: number;
+  /**
+   * The store-version lookup fails. Android's AppUpdate: "no-play-services" (a phone without
+   * Google Play services), "not-from-play" (an app not installed from Play: Play Core's
+   * ERROR_APP_NOT_OWNED), "no-answer" (Play's service never answers). iOS's App Store lookup:
+   * "server-error" (503), "no-answer".
+   */
+  storeLookup: '' | 'no-play-services' | 'not-from-play' | 'server-error' | 'no-answer';
 }
 
 export function noFaults(): Faults {
-  return { webViewLoadError: '', apnsTokenDelayMs: 0 };
+  return { webViewLoadError: '', apnsTokenDelayMs: 0, storeLookup: '' };
 }
 
 /**
