@@ -1,8 +1,27 @@
+import type { Page } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
+import type { SimulatedDevice } from './native/device';
 import type { Connection } from './native/layer/types';
 import { expect, platforms, test } from './native/fixtures';
 
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await page.getByLabel(ar('email')).fill(email);
+  await page.getByLabel(ar('password')).fill(password);
+  await page.getByRole('button', { name: ar('login'), exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The logins the app sent, with their e-mail and password. */
+const logins = (device: SimulatedDevice) =>
+  device.callsOf('RawHttp', 'post').flatMap((c) => {
+    const options = c.options as { url: string; body: string };
+    if (new URL(options.url).pathname !== '/Login.json.php') return [];
+    const fields = new URLSearchParams(options.body);
+    return [{ email: fields.get('email'), password: fields.get('password') }];
+  });
 
 /**
  * The connections a phone can have, whether the app should count it as online on each
@@ -148,3 +167,68 @@ for (const platform of platforms) {
     }
   });
 }
+
+test.describe('stored secrets', () => {
+  test.describe('on android', () => {
+    test.use({ platform: 'android' });
+
+    test('restored from a backup without the keystore key: no login with the e-mail alone, the login screen asks', async ({
+      page,
+      device,
+      service,
+      consoleLog,
+    }) => {
+      const { demoEmail, demoPassword } = service.settings;
+      await device.launch();
+      await signIn(page, demoEmail, demoPassword);
+      expect(device.preferences.session_email_address).toBe(demoEmail);
+
+      device.restoreFromBackup();
+      device.calls.length = 0;
+      consoleLog.lines.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain(
+          'saved password unreadable (restored without its key): the donor signs in again',
+        );
+      expect(logins(device)).toEqual([]);
+      await expect.poll(() => device.preferences.session_email_address).toBe('');
+
+      // Signing in again seals the password under a new key; the next start signs in with it.
+      await signIn(page, demoEmail, demoPassword);
+      device.calls.length = 0;
+      await device.restart();
+      await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+      expect(logins(device)).toEqual([{ email: demoEmail, password: demoPassword }]);
+    });
+  });
+
+  test.describe('on ios', () => {
+    test.use({ platform: 'ios' });
+
+    test('reinstalled: the password the keychain kept is dropped unused, and the login screen asks', async ({
+      page,
+      device,
+      service,
+      consoleLog,
+    }) => {
+      const { demoEmail, demoPassword } = service.settings;
+      await device.launch();
+      await signIn(page, demoEmail, demoPassword);
+      expect(Object.values(device.keychain)).toContain(demoPassword);
+
+      device.reinstall();
+      device.calls.length = 0;
+      consoleLog.lines.length = 0;
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await expect
+        .poll(() => consoleLog.text())
+        .toContain('saved password dropped: no e-mail was saved with it');
+      expect(logins(device)).toEqual([]);
+      await expect.poll(() => Object.values(device.keychain)).not.toContain(demoPassword);
+    });
+  });
+});

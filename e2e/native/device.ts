@@ -457,6 +457,28 @@ ${sqlJs}
     await this.page.goto('/');
   }
 
+  /**
+   * The app deleted and installed again, not yet opened. iOS deletes the app's container
+   * (UserDefaults, its files) but keeps its keychain items; Android keeps nothing.
+   */
+  reinstall(): void {
+    this.state.preferences = {};
+    this.state.files = {};
+    this.state.push.apnsRegistered = false;
+    if (this.platform === 'android') this.state.keychain = {};
+  }
+
+  /**
+   * Android: the app's data restored from a backup onto a new phone (allowBackup), not yet
+   * opened. The preferences and files come back; the keystore keys the secure store sealed its
+   * values with do not, so those values can no longer be read.
+   */
+  restoreFromBackup(): void {
+    if (this.platform !== 'android') throw new Error('only Android restores app data');
+    this.state.keychain = {};
+    this.state.push.apnsRegistered = false;
+  }
+
   /** The phone's connection changes; the running app's plugin tells it as Android or iOS would. */
   async setConnection(connection: Connection): Promise<void> {
     this.state.connection = connection;

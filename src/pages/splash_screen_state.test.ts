@@ -27,6 +27,8 @@ const online: Answers = {
 function scripted(options: {
   answers?: Answers;
   email?: string;
+  /** The saved password the secure store gives ("secret" unless said). */
+  password?: string;
   store?: () => Promise<VersionStatus | undefined>;
   token?: string;
   openStore?: () => Promise<unknown>;
@@ -64,7 +66,8 @@ function scripted(options: {
     newVersion: options.store ?? (async () => Promise.reject(new Error('no store'))),
     getPushToken: async () => options.token,
     readSavedEmail: async () => options.email,
-    readSavedPassword: async () => 'secret',
+    readSavedPassword: async () => ('password' in options ? options.password : 'secret'),
+    forgetSavedCredentials: async () => void events.push('forget credentials'),
     createSessionForUser: (answer, password) => {
       expect(password).toBe('secret');
       const profile = answer.data['profileData'] as { user_id?: string } | undefined;
@@ -349,6 +352,37 @@ describe('the update prompt', () => {
     expect(run.state.updateRequired).toBe(true);
   });
 
+  it.each([
+    // iOS after a reinstall: the keychain outlived the app, the preferences did not.
+    ['a password without an e-mail', undefined, 'secret', [], 'saved password dropped'],
+    // The same with the e-mail a logout emptied: the login goes without the password.
+    [
+      'a password beside an emptied e-mail',
+      '',
+      'secret',
+      ['/Login.json.php'],
+      'saved password dropped',
+    ],
+    // Android after a restore: the preferences came back, the keystore key did not.
+    [
+      'an e-mail whose password cannot be read',
+      'donor@example.com',
+      undefined,
+      [],
+      'saved password unreadable',
+    ],
+  ])('%s: forgets them and sends no password', async (_case, email, password, logins, line) => {
+    const run = scripted({ email, password });
+    run.state.initState();
+    await vi.waitFor(() => expect(run.ended()).toBe(true));
+    expect(run.events).toContain('forget credentials');
+    const sent = run.calls.filter((c) => c.api === '/Login.json.php');
+    expect(sent.map((c) => c.api)).toEqual(logins);
+    for (const call of sent) expect(call.params.password).toBe('');
+    expect(run.routes).toEqual(['/login']);
+    expect(logged.join('\n')).toContain(line);
+  });
+
   it('shows no prompt when the lookup gives no status', async () => {
     const run = scripted({ store: async () => undefined });
     await run.state.initVersionCode();
@@ -359,14 +393,15 @@ describe('the update prompt', () => {
 
 describe('the local store and the views at start', () => {
   it.each([
-    ['a remembered donor', 'donor@example.com', '/Login.json.php'],
-    ['a new installation', undefined, '/MasterDataVersion.json.php'],
+    ['a remembered donor', 'donor@example.com', 'secret', '/Login.json.php'],
+    ['a new installation', undefined, undefined, '/MasterDataVersion.json.php'],
   ])(
     'for %s: the store opens once, when the first request is on its way',
-    async (_, email, first) => {
+    async (_, email, password, first) => {
       const openedAfter: string[][] = [];
       const run = scripted({
         email,
+        password,
         openStore: async () => void openedAfter.push([...run.events]),
       });
       run.state.initState();

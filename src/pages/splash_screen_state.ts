@@ -25,6 +25,8 @@ export interface SplashDeps {
   getPushToken: () => Promise<string | undefined>;
   readSavedEmail: () => Promise<string | undefined>;
   readSavedPassword: () => Promise<string | undefined>;
+  /** Removes saved credentials that cannot serve a sign-in. */
+  forgetSavedCredentials: () => Promise<void>;
   createSessionForUser: (envelope: ResponseModel, password: string) => void;
   signedInUserId: () => string | null | undefined;
   setString: (key: string, value: string) => Promise<void>;
@@ -55,6 +57,7 @@ export function defaultSplashDeps(): SplashDeps {
     getPushToken,
     readSavedEmail: () => session.readSavedEmail(),
     readSavedPassword: () => session.readSavedPassword(),
+    forgetSavedCredentials: () => session.forgetSavedCredentials(),
     createSessionForUser: (envelope, password) => session.createSessionForUser(envelope, password),
     signedInUserId: () => KPXSession.user?.userId,
     setString: (key, value) => preferences.setStringForKeyInSharedPreference(key, value),
@@ -211,7 +214,20 @@ export class _SpalashScreenState extends ScreenState {
       this.deps.readSavedEmail().catch(() => undefined),
       this.deps.readSavedPassword().catch(() => undefined),
     ]);
-    const password = saved ?? '';
+    let password = saved ?? '';
+    if (!email && saved) {
+      // iOS keeps keychain items when the app is deleted: a password with no e-mail beside it
+      // was left by an earlier installation, and a reinstalled app must not sign in with it.
+      log('saved password dropped: no e-mail was saved with it (left by an earlier installation)');
+      password = '';
+      void this.deps.forgetSavedCredentials();
+    } else if (email && saved === undefined) {
+      // Android restores backed-up preferences but not the keystore key the password was sealed
+      // with: a login with the e-mail alone would only fail (and count as a failed login).
+      log('saved password unreadable (restored without its key): the donor signs in again');
+      void this.deps.forgetSavedCredentials();
+      return { email: undefined, password };
+    }
     if (email === undefined) return { email, password };
     const answer = asked(
       this.deps.call('/Login.json.php', { email, is_otp: '0', password }, false),

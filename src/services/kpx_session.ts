@@ -110,6 +110,25 @@ export class KPXSession {
     );
   }
 
+  /**
+   * Forgets saved credentials that cannot serve a sign-in (a password without its e-mail, an
+   * e-mail whose password can no longer be read): the password is removed from the secure
+   * store and the e-mail emptied.
+   */
+  async forgetSavedCredentials(): Promise<void> {
+    this.savedPassword = undefined;
+    ++this.passwordSaves;
+    await Promise.all([
+      save(secureStore().remove(KPXSession.kPassword)),
+      save(
+        KPXSharedPreference.instance().setStringForKeyInSharedPreference(
+          KPXSession.kEmailAddress,
+          '',
+        ),
+      ),
+    ]);
+  }
+
   async readSavedPassword(): Promise<string | undefined> {
     const store = secureStore();
     const saves = this.passwordSaves;

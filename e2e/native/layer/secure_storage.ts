@@ -4,6 +4,9 @@
  *     encrypted under an Android keystore key, kept in SharedPreferences)
  *   ios/Sources/SecureStoragePlugin/Plugin.swift (the keychain)
  * Both survive a restart of the app. A missing key rejects with "missingKey".
+ * iOS keeps keychain items when the app is deleted (device.reinstall); Android restores the
+ * encrypted values with the app's backed-up preferences but not the keystore key, and
+ * getDataFromKeyStore answers null for a value without its key (device.restoreFromBackup).
  */
 import { failure, type Native, type PluginMethods } from './types';
 
