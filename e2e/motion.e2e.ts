@@ -60,7 +60,8 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
 
     // The collected amount's bar stands at its value at once.
     await page.locator('.listing-tile').first().getByRole('button').last().tap();
-    const bar = page.locator('.details-screen').getByRole('progressbar');
+    // The picture strip's loading spinners are progress bars too: the collected amount's is named.
+    const bar = page.locator('.details-screen .details-progress-bar');
     await expect(bar).toBeVisible();
     const fill = bar.locator('.details-progress-fill');
     await expect
