@@ -104,10 +104,8 @@ describe('payment sessions', () => {
     expect(form.body).toContain('name="cvv"');
 
     // As a gateway does, the saved card pays only with its CVV.
-    for (const cvv of [{}, { cvv: '' }, { cvv: '12' }, { cvv: '12a' }] as Record<
-      string,
-      string
-    >[]) {
+    // Two of the session's three card tries.
+    for (const cvv of [{}, { cvv: '12a' }] as Record<string, string>[]) {
       const refused = await submit(path, 'pay', cvv);
       expect(ping(refused.body)).toBeUndefined();
       expect(refused.body).toContain('role="alert"');
@@ -252,14 +250,26 @@ describe('payment sessions', () => {
     expect(ping((await submit(cancelled, 'cancel')).body)).toBe('false|تم إلغاء عملية الدفع');
     expect(ping((await submit(cancelled, 'pay', card)).body)).toBeUndefined();
 
+    // A declined card reads as a mistyped one, and the third refusal ends the session unpaid.
     const declined = await session(
       '/CreatePaymentSession.json.php',
       { listing_id: '1', amount: '5' },
       donor2,
     );
-    expect(
-      ping((await submit(declined, 'pay', { ...card, card_number: DECLINED_CARD })).body),
-    ).toBe('false|The card was declined, no money was taken');
+    const refusal =
+      'The card was not accepted and no money was taken. Please check the card number, expiry date and CVV, or use another card';
+    const tries = [
+      { ...card, card_number: DECLINED_CARD },
+      { ...card, cvv: '1' },
+      { ...card, card_number: DECLINED_CARD },
+    ];
+    const pages: string[] = [];
+    for (const form of tries) pages.push((await submit(declined, 'pay', form)).body);
+    expect(pages.slice(0, 2).map(ping)).toEqual([undefined, undefined]);
+    for (const body of pages.slice(0, 2)) expect(body).toContain(`role="alert">${refusal}<`);
+    expect(ping(pages[2])).toBe(`false|${refusal}`);
+    // Ended: a right card no longer pays it.
+    expect(ping((await submit(declined, 'pay', card)).body)).toBeUndefined();
     expect(t.service.store.paymentsFor(t.service.settings.demo2Email)).toHaveLength(1);
     expect(t.service.store.listing('1')?.collected).toBe('8000');
   });
@@ -441,5 +451,69 @@ describe('unknown sessions', () => {
   it('shows no page for an unknown session', async () => {
     expect((await page('/checkout/ps_nothing')).statusCode).toBe(404);
     expect((await submit('/checkout/ps_nothing', 'pay', card)).statusCode).toBe(404);
+  });
+});
+
+describe('sessions asked for in bulk', () => {
+  const MINUTE = 60_000;
+  const guestSession = (phone: string, amount: string, client: string) =>
+    t.call(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount, fast_donation_phone: phone },
+      { client },
+    );
+  const limited = 'Too many payments were started, please try again in 60 minutes';
+
+  it('gives one number 20 sessions an hour and one client 80, then tells them to wait', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 21; i++) {
+      answers.push((await guestSession('95550000', `${i + 1}`, '10.0.20.1')).json.response.message);
+    }
+    expect(answers.slice(0, 20)).toEqual(Array(20).fill('Payment session created'));
+    expect(answers[20]).toBe(limited);
+    for (let i = 0; i < 60; i++) {
+      const { json } = await guestSession(`9555${String(1000 + i)}`, '1', '10.0.20.1');
+      expect(json.response.result).toBe('1');
+    }
+    expect((await guestSession('95559999', '1', '10.0.20.1')).json.response.message).toBe(limited);
+    expect((await guestSession('95559999', '1', '10.0.20.2')).json.response.result).toBe('1');
+    clock.advance(60 * MINUTE);
+    expect((await guestSession('95550000', '1', '10.0.20.1')).json.response.result).toBe('1');
+  });
+
+  it('deletes an open session a day after it expired', async () => {
+    const path = await session(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '2' },
+      donor2,
+    );
+    clock.advance(31 * MINUTE);
+    expect(ping((await page(path)).body)).toMatch(/^false\|This payment session has expired/);
+    clock.advance(24 * 60 * MINUTE);
+    await session('/CreatePaymentSession.json.php', { listing_id: '1', amount: '3' }, donor2);
+    expect((await page(path)).statusCode).toBe(404);
+  });
+
+  it('gives a second tap within a minute the session of the first, and nothing else', async () => {
+    const fields = { listing_id: '1', amount: '4' };
+    const first = await session('/CreatePaymentSession.json.php', fields, donor2);
+    clock.advance(30_000);
+    expect(await session('/CreatePaymentSession.json.php', fields, donor2)).toBe(first);
+    const others = [
+      await session('/CreatePaymentSession.json.php', { ...fields, amount: '5' }, donor2),
+      await session('/CreatePaymentSession.json.php', { ...fields, listing_id: '2' }, donor2),
+      await session('/CreatePaymentSession.json.php', fields, donor),
+    ];
+    expect(new Set([first, ...others]).size).toBe(4);
+    expect(ping((await submit(first, 'pay', card)).body)).toMatch(/^true\|/);
+    // Paid, it is not given out again.
+    expect(await session('/CreatePaymentSession.json.php', fields, donor2)).not.toBe(first);
+    clock.advance(61_000);
+    const late = await session(
+      '/CreatePaymentSession.json.php',
+      { ...fields, amount: '5' },
+      donor2,
+    );
+    expect(late).not.toBe(others[0]);
   });
 });

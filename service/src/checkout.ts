@@ -11,6 +11,9 @@ import { makeId } from './passwords';
 /** A card number that the stand-in gateway always declines. */
 export const DECLINED_CARD = '4000000000000002';
 
+/** Card tries one session takes (a mistyped card, a wrong CVV, a declined card). */
+export const MAX_CARD_ATTEMPTS = 3;
+
 interface SessionRow {
   id: string;
   kind: 'listing' | 'cart';
@@ -325,30 +328,31 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
           const changed = text('cartChanged', session.lang, { amount: formatRials(total) });
           return html(reply, 200, checkoutForm(db, session, items, changed));
         }
+        // Every refusal of a card reads the same, whether it was mistyped or declined, so that the
+        // page tells a card tester nothing; after the last try the session ends unpaid.
+        const refused = () => {
+          const message = text('cardRefused', session.lang);
+          const counted = db
+            .prepare(
+              `UPDATE payment_sessions SET card_attempts = card_attempts + 1
+               WHERE id = ? AND status = 'open' RETURNING card_attempts`,
+            )
+            .get(session.id) as { card_attempts: number } | undefined;
+          if (counted && counted.card_attempts < MAX_CARD_ATTEMPTS) {
+            return html(reply, 200, checkoutForm(db, session, items, message));
+          }
+          db.prepare(
+            "UPDATE payment_sessions SET status = 'cancelled' WHERE id = ? AND status = 'open'",
+          ).run(session.id);
+          return html(reply, 200, outcomePage(false, message, true, session.lang));
+        };
         let cardId = session.card_id;
         if (cardId) {
           const cvv = typeof body.cvv === 'string' ? body.cvv.trim() : '';
-          if (!CVV.test(cvv))
-            return html(
-              reply,
-              200,
-              checkoutForm(db, session, items, text('badCard', session.lang)),
-            );
+          if (!CVV.test(cvv)) return refused();
         } else {
           const card = readCard(body);
-          if (!card)
-            return html(
-              reply,
-              200,
-              checkoutForm(db, session, items, text('badCard', session.lang)),
-            );
-          if (card.number === DECLINED_CARD) {
-            return html(
-              reply,
-              200,
-              outcomePage(false, text('declined', session.lang), true, session.lang),
-            );
-          }
+          if (!card || card.number === DECLINED_CARD) return refused();
           if (body.save_card === '1' && session.user_id) {
             cardId = savedCardId(db, session.user_id, card) ?? saveCard(db, session.user_id, card);
           }

@@ -51,6 +51,9 @@ describe('schema versions', () => {
 
   it('gives a new file every table at the current version, and seeds it', () => {
     const db = openDatabase(path.join(dir, 'new.db'));
+    // Written through to the disk at each commit, in the write-ahead log.
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     seedDatabase(db, readServiceSettings({}));
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });

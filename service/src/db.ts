@@ -142,6 +142,12 @@ CREATE TABLE tokens (
 CREATE INDEX tokens_by_user ON tokens (user_id, device);
 CREATE INDEX tokens_by_use ON tokens (used_at);`);
   },
+  // 3: payment sessions count their card tries; open ones are found by their expiry.
+  (db) => {
+    db.exec(`
+ALTER TABLE payment_sessions ADD COLUMN card_attempts INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX payment_sessions_by_expiry ON payment_sessions (status, expires_at);`);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -166,6 +172,9 @@ export function migrate(db: Db): void {
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // A payment acknowledged is on the disk: with WAL, NORMAL (the build's default) may lose the
+  // last transactions at a power loss. bench/service_writes.bench.ts measures what FULL costs.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -12,6 +12,8 @@ import {
   type Handler,
 } from './endpoint';
 import { isPlainName, normaliseMobile } from './input';
+import { CLIENT_FACTOR } from './limits';
+import { duration } from './messages';
 import { readDonationAmount } from '../../src/models/donation_amount';
 import { formatRials } from './money';
 import { makeId } from './passwords';
@@ -111,16 +113,77 @@ interface SessionItem {
   other_phone_number: string;
 }
 
+// An open session expired this long ago goes: its page has said "expired" for a day.
+const KEEP_EXPIRED_MS = 24 * 60 * 60 * 1000;
+// A second tap within this time gets the session of the first.
+const SAME_TAP_MS = 60_000;
+
+const sessionAnswer = (ctx: CallContext, id: string) =>
+  ok(ctx, 'sessionCreated', { session_id: id }, `${ctx.origin}/checkout/${id}|${id}`);
+
+/** The open session of the same payer for the same gift made within a minute, if any. */
+function sameTap(
+  ctx: CallContext,
+  item: SessionItem,
+  options: { userId?: string; cardId?: string; guestPhone?: string },
+): string | undefined {
+  const lifetime = ctx.settings.paymentSessionMinutes * 60_000;
+  const row = ctx.db
+    .prepare(
+      `SELECT s.id FROM payment_sessions s JOIN payment_session_items i ON i.session_id = s.id
+       WHERE s.kind = 'listing' AND s.status = 'open' AND s.expires_at > ?
+         AND s.user_id IS ? AND s.guest_phone = ? AND s.card_id IS ? AND s.lang = ?
+         AND i.listing_id = ? AND i.amount_baisa = ? AND i.other_full_name = ? AND i.other_phone_number = ?
+       ORDER BY s.expires_at DESC LIMIT 1`,
+    )
+    .get(
+      ctx.now() + lifetime - SAME_TAP_MS,
+      options.userId ?? null,
+      options.guestPhone ?? '',
+      options.cardId ?? null,
+      ctx.lang,
+      item.listing_id,
+      item.amount_baisa,
+      item.other_full_name,
+      item.other_phone_number,
+    ) as { id: string } | undefined;
+  return row?.id;
+}
+
 function createSession(
   ctx: CallContext,
   kind: 'listing' | 'cart',
   items: SessionItem[],
   options: { userId?: string; cardId?: string; guestPhone?: string },
 ): Answer {
+  if (kind === 'listing') {
+    const again = sameTap(ctx, items[0], options);
+    if (again) return sessionAnswer(ctx, again);
+  }
+  // Sessions per payer (a donor, or a guest's number) and per client, within an hour.
+  const { paymentSessions } = ctx.limits;
+  const max = ctx.settings.paymentSessionsPerHour;
+  const payer = `payer ${options.userId ?? options.guestPhone ?? ''}`;
+  const client = `client ${ctx.client}`;
+  const wait = Math.max(
+    paymentSessions.waitMs(payer, max),
+    paymentSessions.waitMs(client, max * CLIENT_FACTOR),
+  );
+  if (wait > 0) return refuseWith(ctx, 'sessionLimit', { wait: duration(wait, ctx.lang) });
+  paymentSessions.add(payer);
+  paymentSessions.add(client);
   const id = makeId('ps_');
   const amount = items.reduce((sum, item) => sum + item.amount_baisa, 0);
-  const expiresAt = ctx.now() + ctx.settings.paymentSessionMinutes * 60_000;
+  const now = ctx.now();
+  const expiresAt = now + ctx.settings.paymentSessionMinutes * 60_000;
   ctx.db.transaction(() => {
+    const stale = "SELECT id FROM payment_sessions WHERE status = 'open' AND expires_at < ?";
+    ctx.db
+      .prepare(`DELETE FROM payment_session_items WHERE session_id IN (${stale})`)
+      .run(now - KEEP_EXPIRED_MS);
+    ctx.db
+      .prepare(`DELETE FROM payment_sessions WHERE id IN (${stale})`)
+      .run(now - KEEP_EXPIRED_MS);
     ctx.db
       .prepare(
         `INSERT INTO payment_sessions (id, kind, user_id, card_id, amount_baisa, guest_phone, lang, created_at, expires_at)
@@ -151,7 +214,7 @@ function createSession(
       );
     }
   })();
-  return ok(ctx, 'sessionCreated', { session_id: id }, `${ctx.origin}/checkout/${id}|${id}`);
+  return sessionAnswer(ctx, id);
 }
 
 /** One listing: checks the listing, the amount and who pays; a guest must give a phone number. */

@@ -114,6 +114,8 @@ export interface Limits {
   pinIssues: WindowCounter;
   /** Registrations asked for by one client (each answers whether an address is taken). */
   registrations: WindowCounter;
+  /** Payment sessions made per payer ("payer …") and per client ("client …"). */
+  paymentSessions: WindowCounter;
   clear(): void;
 }
 
@@ -126,7 +128,9 @@ export function createLimits(now: () => number): Limits {
     pinTries: createWindowCounter(HOUR, now),
     pinIssues: createWindowCounter(HOUR, now),
     registrations: createWindowCounter(HOUR, now),
+    paymentSessions: createWindowCounter(HOUR, now),
     clear() {
+      limits.paymentSessions.clear();
       limits.loginByPair.clear();
       limits.loginByClient.clear();
       limits.loginByEmail.clear();

@@ -94,10 +94,9 @@ const TEXTS = {
   unknownCategory: ['This category was not found', 'لم يتم العثور على هذا التصنيف'],
   paid: ['Thank you, your donation has been received', 'شكرا لك، تم استلام تبرعك'],
   cancelled: ['The payment was cancelled', 'تم إلغاء عملية الدفع'],
-  declined: ['The card was declined, no money was taken', 'تم رفض البطاقة، ولم يتم خصم أي مبلغ'],
-  badCard: [
-    'Please check the card number, expiry date and CVV',
-    'يرجى التحقق من رقم البطاقة وتاريخ الانتهاء ورمز التحقق',
+  cardRefused: [
+    'The card was not accepted and no money was taken. Please check the card number, expiry date and CVV, or use another card',
+    'لم يتم قبول البطاقة ولم يتم خصم أي مبلغ. يرجى التحقق من رقم البطاقة وتاريخ الانتهاء ورمز التحقق، أو استخدام بطاقة أخرى',
   ],
   sessionDone: ['This payment has already been completed', 'تمت هذه العملية مسبقا'],
   sessionClosed: ['This payment was cancelled', 'تم إلغاء هذه العملية'],
@@ -156,6 +155,10 @@ const TEXTS = {
     'استغرق وصول الطلب وقتا طويلا، يرجى المحاولة مرة أخرى',
   ],
   badRequest: ['The request could not be read', 'تعذرت قراءة الطلب'],
+  sessionLimit: [
+    'Too many payments were started, please try again in {wait}',
+    'تم بدء عمليات دفع كثيرة، يرجى المحاولة مرة أخرى بعد {wait}',
+  ],
   busy: [
     'The service is busy, please try again in a moment',
     'الخدمة مشغولة، يرجى المحاولة مرة أخرى بعد قليل',

@@ -14,6 +14,8 @@ export interface ServiceSettings {
   /** PINs sent to one e-mail address or number an hour (asked by one client: 4×). */
   pinsPerHour: number;
   paymentSessionMinutes: number;
+  /** Payment sessions one donor or guest number may start an hour (a client: 4×). */
+  paymentSessionsPerHour: number;
   /** The largest single donation, in rials. */
   maxAmount: number;
   /** How long a request may take to arrive, body included. */
@@ -48,6 +50,7 @@ export function readServiceSettings(
     pinTriesPerHour: positive(env.PIN_TRIES_PER_HOUR, 10),
     pinsPerHour: positive(env.PINS_PER_HOUR, 5),
     paymentSessionMinutes: positive(env.PAYMENT_SESSION_MINUTES, 30),
+    paymentSessionsPerHour: positive(env.PAYMENT_SESSIONS_PER_HOUR, 20),
     maxAmount: Math.min(positive(env.MAX_AMOUNT, DEFAULT_MAX_AMOUNT), MAX_AMOUNT_CEILING),
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     tokenDays: positive(env.TOKEN_DAYS, 90),
