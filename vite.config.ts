@@ -92,6 +92,24 @@ function preloadEarlyModules(): Plugin {
  * replaces the address ("/" by "/home"), which it does in the first render: a request and a
  * response to handle on the main thread just before the first screen shows.
  */
+/**
+ * Records the service origin the build was made with (build-settings.json), for the check that
+ * runs before a phone project takes the build (scripts/check-phone-origin.mjs).
+ */
+function recordBuildSettings(): Plugin {
+  return {
+    name: 'record-build-settings',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: JSON.stringify({ serviceOrigin: settings.serviceOrigin }),
+      });
+    },
+  };
+}
+
 function inlinePageIcon(): Plugin {
   const ICON = 'href="/assets/favicon.png"';
   return {
@@ -225,6 +243,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export default defineConfig({
   plugins: [
     react(),
+    recordBuildSettings(),
     inlinePageIcon(),
     swipeBackWithOutlet(),
     ionicWrappersPure(),
