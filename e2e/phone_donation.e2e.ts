@@ -302,6 +302,34 @@ for (const platform of platforms) {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(page.getByRole('heading', { name: wellInIbra.title })).toBeVisible();
     });
+
+    test('a second tap while the sheet is up opens no second sheet and shows nothing wrong', async ({
+      page,
+      device,
+    }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+      await page
+        .getByRole('article', { name: wellInIbra.title })
+        .getByRole('button', { name: ar('donation') })
+        .click();
+      device.shareChoice = 'hold';
+      const button = page.getByRole('button', { name: ar('share') });
+      await button.click();
+      await expect.poll(() => device.shared).toHaveLength(1);
+      await button.click();
+      await button.click();
+      await expect.poll(() => device.finishShare('com.whatsapp')).toBe(true);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(device.callsOf('Share', 'share')).toHaveLength(1);
+      await expect(page.getByRole('heading', { name: wellInIbra.title })).toBeVisible();
+
+      // The sheet has gone: the next tap opens one again.
+      device.shareChoice = 'com.whatsapp';
+      await button.click();
+      await expect.poll(() => device.callsOf('Share', 'share')).toHaveLength(2);
+    });
   });
 }
 

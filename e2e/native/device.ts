@@ -310,7 +310,10 @@ export class SimulatedDevice {
   readonly shared: Record<string, unknown>[] = [];
   /** Notifications iOS showed itself while the app was open (its banners). */
   readonly banners: { title: string; body: string; options: string[] }[] = [];
-  /** The donor's choice in the share sheet: an app's id, or "cancel". */
+  /**
+   * The donor's choice in the share sheet: an app's id, "cancel", or "hold" (the sheet stays up
+   * until `finishShare`).
+   */
   shareChoice = 'com.whatsapp';
   /** Files the app wrote, by uri (base64 or text as given). */
   readonly written: Record<string, string> = {};
@@ -529,6 +532,11 @@ ${sqlJs}
     data?: Record<string, string>;
   }): Promise<void> {
     await this.page.evaluate((m) => window.__nativeSim!.receivePush(m), message);
+  }
+
+  /** The donor chooses in a share sheet held up ("hold"). */
+  async finishShare(choice: string): Promise<boolean> {
+    return this.page.evaluate((c) => window.__nativeSim!.finishShare(c), choice);
   }
 
   /** The page shown in the in-app browser's web view. */

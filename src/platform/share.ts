@@ -22,13 +22,27 @@ function isCancel(error: unknown): boolean {
   return /cancel|abort/i.test(text);
 }
 
+/** Android's plugin takes only file and http(s) addresses ("Unsupported url"). */
+function shareableUrl(url: string | undefined): boolean {
+  return url === undefined || /^(https?|file):/i.test(url);
+}
+
 export const nativeSharer: Sharer = {
   async share({ title, text, url, files }) {
+    // Any other address goes with the text, where every target app takes it as it is.
+    const content = shareableUrl(url)
+      ? { title, text, url, files }
+      : { title, text: `${text}\n${url}`, files };
     try {
-      await Share.share({ title, text, url, files, dialogTitle: title });
+      await Share.share({ ...content, dialogTitle: title });
       return 'shared';
     } catch (error) {
-      return isCancel(error) ? 'cancelled' : 'failed';
+      if (isCancel(error)) return 'cancelled';
+      // A sheet already up (shown by something else): the donor is choosing there.
+      if (error instanceof Error && /while sharing is in progress/.test(error.message)) {
+        return 'cancelled';
+      }
+      return 'failed';
     }
   },
 };
@@ -76,7 +90,15 @@ export function setSharer(next: Sharer | undefined): void {
   sharer = next;
 }
 
+/** The share under way: a second tap while the sheet is up joins it rather than asking again. */
+let sharing: Promise<ShareOutcome> | undefined;
+
 /** Opens the system's share sheet (or copies, where there is none). */
 export function share(content: ShareContent): Promise<ShareOutcome> {
-  return (sharer ??= Capacitor.isNativePlatform() ? nativeSharer : webSharer).share(content);
+  sharing ??= (sharer ??= Capacitor.isNativePlatform() ? nativeSharer : webSharer)
+    .share(content)
+    .finally(() => {
+      sharing = undefined;
+    });
+  return sharing;
 }

@@ -9,7 +9,7 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/share', () => ({ Share: { share: (options: unknown) => shareCall(options) } }));
 
 const { nativeFileSaver, webFileSaver } = await import('./filesystem');
-const { nativeSharer } = await import('./share');
+const { nativeSharer, setSharer, share } = await import('./share');
 
 beforeEach(() => {
   writeFile.mockReset();
@@ -58,5 +58,46 @@ describe('files in the web build', () => {
     expect(clicked).toEqual([{ download: 's.pdf', href: expect.stringMatching(/^blob:/) }]);
     expect(document.querySelector('a[download]')).toBeNull();
     click.mockRestore();
+  });
+});
+
+describe('the share sheet on phones', () => {
+  it('takes a second tap while the sheet is up into the same share', async () => {
+    let close!: () => void;
+    shareCall.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    setSharer(nativeSharer);
+    const content = { title: 'Well', text: 'A well', url: 'https://play.example/app' };
+    const first = share(content);
+    const second = share(content);
+    close();
+    expect(await Promise.all([first, second])).toEqual(['shared', 'shared']);
+    expect(shareCall).toHaveBeenCalledTimes(1);
+    // Once it has ended, the next tap opens a sheet again.
+    shareCall.mockResolvedValueOnce({});
+    expect(await share(content)).toBe('shared');
+    expect(shareCall).toHaveBeenCalledTimes(2);
+    setSharer(undefined);
+  });
+
+  it.each([
+    [
+      'a sheet some other part put up ("Can\'t share while sharing is in progress")',
+      "Can't share while sharing is in progress",
+      'cancelled',
+    ],
+    ['an error of the sheet', 'Error sharing item', 'failed'],
+  ])('%s: %s', async (_case, message, outcome) => {
+    shareCall.mockRejectedValueOnce(new Error(message));
+    expect(await nativeSharer.share({ title: 't', text: 'x' })).toBe(outcome);
+  });
+
+  it('puts an address Android would refuse ("Unsupported url") into the text', async () => {
+    shareCall.mockResolvedValue({});
+    await nativeSharer.share({ title: 't', text: 'Give', url: 'market://details?id=x' });
+    await nativeSharer.share({ title: 't', text: 'Give', url: 'https://play.example/app' });
+    expect(shareCall.mock.calls.map(([o]) => [o.text, o.url])).toEqual([
+      ['Give\nmarket://details?id=x', undefined],
+      ['Give', 'https://play.example/app'],
+    ]);
   });
 });

@@ -45,6 +45,7 @@ export interface SimControls {
   setFaults(faults: Faults): void;
   closeWebView(): boolean;
   navigateWebView(url: string): boolean;
+  finishShare(choice: string): boolean;
 }
 
 export function nativeLayer(
@@ -58,6 +59,7 @@ export function nativeLayer(
   }
   const { native, serve } = installBridge(config, evalNativeBridge);
   const browser = inAppBrowser(native);
+  const sheet = share(native);
   serve({
     RawHttp: rawHttp(native),
     CapacitorHttp: capacitorHttp(native),
@@ -71,7 +73,7 @@ export function nativeLayer(
     AppUpdate: appUpdate(native),
     StatusBar: statusBar(),
     Filesystem: filesystem(native),
-    Share: share(native),
+    Share: sheet.plugin,
     CapacitorSQLite: sqlite(native, loadSqlJs),
   });
 
@@ -86,6 +88,7 @@ export function nativeLayer(
     },
     closeWebView: () => browser.closeTop(),
     navigateWebView: (url) => browser.navigateTop(url),
+    finishShare: (choice) => sheet.finish(choice),
   };
   (window as unknown as { __nativeSim: SimControls }).__nativeSim = controls;
 }
