@@ -144,6 +144,9 @@ test('"Try again" on the main screen\'s no-connection view opens a fresh main sc
   } finally {
     await context.setOffline(false);
   }
+  // The view checks the connection once, as it comes: only once the browser says it is back does
+  // that check find it (the browser tells the page a moment after the network returns).
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
   await main.getByRole('tab').nth(0).click();
   await expect(main.getByText(ar('no_internet_connection'))).toBeVisible();
   await page.waitForTimeout(200);
