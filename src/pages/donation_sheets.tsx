@@ -250,7 +250,6 @@ export function AmountSheet({ state }: { state: _DetailsScreenState }): ReactEle
     >
       <h2 className="donation-sheet-title">{t('please_choose_Donate_Amount')}</h2>
       <AmountChips state={state} />
-      <p className="donation-sheet-label">{t('Select_Another_Amount')}</p>
       <SheetField
         label={t('Select_Another_Amount')}
         value={state.amountText}

@@ -33,7 +33,8 @@ export function MyNewsScreen({
   const t = useL10n();
   // The tab bar always starts on its first tab; the order decides what shows first.
   const [selected, setSelected] = useState(0);
-  const header = <HeaderSection spaceAbove={30} heading={t('news')} />;
+  // At the height of every other tab's header: the title does not move as the tabs change.
+  const header = <HeaderSection heading={t('news')} />;
   const browse = { label: t('browse_projects'), onClick: headerBack.toHome };
   if (state.status !== 'done') {
     return (
