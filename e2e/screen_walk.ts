@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { text } from '../service/src/messages';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { openDatePicker } from './date_picker';
 import { expect, type RunningService } from './fixtures';
@@ -286,7 +287,7 @@ async function donating({ page, service, lang, visit }: Walker): Promise<void> {
   await visit('payment');
   await page
     .frameLocator('iframe.payment-checkout-frame')
-    .getByRole('button', { name: 'Cancel' })
+    .getByRole('button', { name: text('checkoutCancel', lang) })
     .click();
   await expect(page.getByRole('alert')).toBeVisible();
   await settled(page);
