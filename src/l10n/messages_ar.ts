@@ -1,6 +1,7 @@
 // The Arabic catalogue: one fixed text per message key.
 import type { MessageKey } from './messages_en';
 import { search_ar } from './messages_search_ar';
+import { zakat_ar } from './messages_zakat_ar';
 
 export const messages_ar: Partial<Record<MessageKey, string>> = {
   app_name: 'زارفو لينتا',
@@ -160,4 +161,5 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   donations_count: 'عدد التبرعات',
   donations_total: 'مجموع التبرعات',
   ...search_ar,
+  ...zakat_ar,
 };

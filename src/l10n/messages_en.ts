@@ -1,5 +1,6 @@
 // The English catalogue: one fixed text per message key.
 import { search_en } from './messages_search_en';
+import { zakat_en } from './messages_zakat_en';
 
 export const messages_en = {
   app_name: 'Zarvo Lenta',
@@ -162,6 +163,7 @@ export const messages_en = {
   donations_count: 'Number of donations',
   donations_total: 'Total donated',
   ...search_en,
+  ...zakat_en,
 } as const;
 
 export type MessageKey = keyof typeof messages_en;

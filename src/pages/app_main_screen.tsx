@@ -20,6 +20,7 @@ import { useAppModel, useL10n } from '#/models/app_model';
 import { HomeScreenWithNoConnection } from '#/pages/home_screen_no_connection';
 import { HomeScreen } from '#/pages/tab_screens/HomeScreen';
 import { log } from '#/platform/log';
+import { ZakatChoosing } from '#/zakat/zakat_entry';
 import { _AppMainScreenState, MainPage, type BodyContent } from './app_main_screen_state';
 import './app_main_screen.css';
 import { RoutePage, useBackHandler } from '#/navigation/navigator';
@@ -45,6 +46,7 @@ const loaders = {
   NewsDetailsScreen: () => import('#/pages/tab_screens/NewsDetailsScreen'),
   CompleteListingsDetailsScreen: () => import('#/pages/tab_screens/CompleteListingsDetailsScreen'),
   AboutUsScreen: () => import('#/pages/about_us_screen'),
+  ZakatScreen: () => import('#/zakat/ZakatScreen'),
 };
 const MyDonatesScreen = lazyPage(loaders.MyDonatesScreen, (m) => m.MyDonatesScreen);
 const MyNewsScreen = lazyPage(loaders.MyNewsScreen, (m) => m.MyNewsScreen);
@@ -59,6 +61,7 @@ const CompleteListingsDetailsScreen = lazyPage(
   (m) => m.CompleteListingsDetailsScreen,
 );
 const AboutUsScreen = lazyPage(loaders.AboutUsScreen, (m) => m.AboutUsScreen);
+const ZakatScreen = lazyPage(loaders.ZakatScreen, (m) => m.ZakatScreen);
 
 /** A page whose code loads apart; a failed load is tried again the next time it is shown. */
 function lazyPage<M, P extends object>(
@@ -158,6 +161,9 @@ function MainScreenContent(): ReactElement {
         </Suspense>
       </PageBucketContext.Provider>
       <div ref={page} hidden />
+      {s.choosingZakatProject && (
+        <ZakatChoosing amount={s.pendingZakat ?? ''} onCancel={s.cancelZakatChoice} />
+      )}
       {/* Plain elements: the toolkit's tab bar is many components to set up before the first
           frame. */}
       <footer className="app-main-footer">
@@ -207,6 +213,7 @@ function MainBody({
           openSubCategories={s.openSubCategories}
           openListingDetails={s.openListingDetails}
           onAlreadyLoggedIn={s.onAlreadyLoggedIn}
+          openZakatCalculator={() => s.openZakatCalculator(0)}
         />
       );
     case MainPage.myDonatesScreen:
@@ -224,6 +231,7 @@ function MainBody({
         <MyProfileScreen
           openDonationRecord={s.openDonationRecord}
           openAboutUs={s.openAboutUsFromProfile}
+          openZakatCalculator={() => s.openZakatCalculator(3)}
         />
       );
     case MainPage.categoriesScreen:
@@ -253,5 +261,7 @@ function MainBody({
       );
     case MainPage.aboutUsScreen:
       return <AboutUsScreen {...p.aboutUsScreen} onBack={s.aboutUsBack} />;
+    case MainPage.zakatScreen:
+      return <ZakatScreen onBack={s.zakatBack} giveZakat={s.giveZakat} />;
   }
 }

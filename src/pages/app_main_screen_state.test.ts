@@ -30,7 +30,11 @@ describe('the main tab screen', () => {
     state.openCategoryListings('4', 'Food');
     expect(state.params.categoriesScreen).toEqual({ catId: '4', subCatId: '', title: 'Food' });
     state.openListingDetails('42', 'Well', '0', '1');
-    expect(state.params.myDetailsScreen).toEqual({ listingId: '42', categoryIsCustom: '1' });
+    expect(state.params.myDetailsScreen).toEqual({
+      listingId: '42',
+      categoryIsCustom: '1',
+      presetAmount: '',
+    });
 
     state.openCompletedProject('9');
     expect([state.selectedIndex, state.currentPage]).toEqual([

@@ -18,6 +18,7 @@ export const MainPage = {
   newsDetailsScreen: 8,
   completeListingsDetailsScreen: 9,
   aboutUsScreen: 10,
+  zakatScreen: 11,
 } as const;
 
 export type MainPageIndex = (typeof MainPage)[keyof typeof MainPage];
@@ -29,11 +30,13 @@ export type BodyContent = MainPageIndex | 'noConnection';
 export interface MainPageParams {
   categoriesScreen: { catId: string; subCatId: string; title: string };
   subCategoriesScreen: { catId: string; title: string };
-  myDetailsScreen: { listingId: string; categoryIsCustom: string };
+  /** `presetAmount`: the amount sheet opens with it filled in (a Zakat to give), or ''. */
+  myDetailsScreen: { listingId: string; categoryIsCustom: string; presetAmount: string };
   myNewsScreen: { firstTab: string };
   newsDetailsScreen: { news_id: string };
   completeListingsDetailsScreen: { listingId: string };
   aboutUsScreen: { returnTab: number };
+  zakatScreen: { returnTab: number };
 }
 
 /** Where the phone's back button can lead beyond the main screen's own pages. */
@@ -63,12 +66,15 @@ export class _AppMainScreenState extends ScreenState {
   params: MainPageParams = {
     categoriesScreen: { catId: '', subCatId: '', title: '' },
     subCategoriesScreen: { catId: '', title: '' },
-    myDetailsScreen: { listingId: '', categoryIsCustom: '' },
+    myDetailsScreen: { listingId: '', categoryIsCustom: '', presetAmount: '' },
     myNewsScreen: { firstTab: '' },
     newsDetailsScreen: { news_id: '' },
     completeListingsDetailsScreen: { listingId: '' },
     aboutUsScreen: { returnTab: 3 },
+    zakatScreen: { returnTab: 0 },
   };
+  /** A Zakat worked out and to be given: the project the donor opens next gets its amount. */
+  pendingZakat?: string;
   private generation = 0;
 
   constructor(
@@ -93,6 +99,8 @@ export class _AppMainScreenState extends ScreenState {
    */
   onTabTapped(index: number): void {
     this._checkConnectivityState();
+    // Another tab gives up the choice of a project for the Zakat.
+    if (index !== 0) this.pendingZakat = undefined;
     this.selectedIndex = index;
     this.setBody(this.isOffline ? 'noConnection' : (index as MainPageIndex));
   }
@@ -121,6 +129,9 @@ export class _AppMainScreenState extends ScreenState {
         return;
       case MainPage.aboutUsScreen:
         this.aboutUsBack(p.aboutUsScreen.returnTab);
+        return;
+      case MainPage.zakatScreen:
+        this.zakatBack();
         return;
       default:
         if (this.selectedIndex === 0) this.exits.leave();
@@ -158,9 +169,45 @@ export class _AppMainScreenState extends ScreenState {
     _text: string,
     categoryIsCustom: string,
   ): void => {
-    this.params.myDetailsScreen = { listingId, categoryIsCustom };
+    this.params.myDetailsScreen = {
+      listingId,
+      categoryIsCustom,
+      presetAmount: this.pendingZakat ?? '',
+    };
+    this.pendingZakat = undefined;
     this.show(0, MainPage.myDetailsScreen);
   };
+
+  /** The Zakat calculator, from the home page (tab 0) or the profile page (tab 3). */
+  openZakatCalculator = (returnTab: number): void => {
+    this.params.zakatScreen = { returnTab };
+    this.show(returnTab, MainPage.zakatScreen);
+  };
+
+  zakatBack = (): void => {
+    const tab = this.params.zakatScreen.returnTab === 3 ? 3 : 0;
+    this.show(tab, tab === 3 ? MainPage.myProfileScreen : MainPage.homeScreen);
+  };
+
+  /** "Give your Zakat": home, where the donor finds the project (search or categories). */
+  giveZakat = (amount: string): void => {
+    this.pendingZakat = amount;
+    this.show(0, MainPage.homeScreen);
+  };
+
+  cancelZakatChoice = (): void => {
+    this.setState(() => (this.pendingZakat = undefined));
+  };
+
+  /** Whether the page shown is one where the donor chooses the project for a Zakat. */
+  get choosingZakatProject(): boolean {
+    return (
+      this.pendingZakat !== undefined &&
+      (this.currentPage === MainPage.homeScreen ||
+        this.currentPage === MainPage.categoriesScreen ||
+        this.currentPage === MainPage.subCategoriesScreen)
+    );
+  }
 
   /** The home page's login button while a donor is signed in: the donor's cart. */
   onAlreadyLoggedIn = (): void => {

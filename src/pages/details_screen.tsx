@@ -21,6 +21,8 @@ import './details_screen.css';
 export interface DetailsScreenProps {
   listingId: string;
   categoryIsCustom: string;
+  /** The amount sheet opens with this amount once the listing is there (a Zakat to give). */
+  presetAmount?: string;
 }
 
 /** The screens the details page opens, as pushed routes. */
@@ -39,7 +41,11 @@ export const detailsRoutes: DetailsRoutes = {
 const fetchListing = (state: _DetailsScreenState) => state.fetchVehicleDetails();
 
 /** One listing: pictures, description, progress, and the Donation button with its sheets. */
-export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProps): ReactElement {
+export function DetailsScreen({
+  listingId,
+  categoryIsCustom,
+  presetAmount = '',
+}: DetailsScreenProps): ReactElement {
   const state = useScreenState(() =>
     _DetailsScreenState.withDefaults(
       listingId,
@@ -57,6 +63,10 @@ export function DetailsScreen({ listingId, categoryIsCustom }: DetailsScreenProp
     '.details-fixed',
     ready && state.listing ? state.showsProgress : null,
   );
+  const loaded = ready && state.listing !== undefined;
+  useEffect(() => {
+    if (loaded && presetAmount !== '') state.openAmountSheetWith(presetAmount);
+  }, [state, loaded, presetAmount]);
 
   return (
     <main className="details-screen" ref={frame}>

@@ -213,6 +213,15 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
     this.setState(() => (this.amountSheetOpen = true));
   }
 
+  /** The amount sheet, opened with an amount already typed in (nothing is sent until paid). */
+  openAmountSheetWith(amount: string): void {
+    this.setState(() => {
+      this.initialAllDecoration();
+      this.updatedAmt(amount);
+      this.amountSheetOpen = true;
+    });
+  }
+
   closeAmountSheet(): void {
     this.setState(() => {
       this.amountSheetOpen = false;

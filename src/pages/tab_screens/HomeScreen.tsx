@@ -11,6 +11,7 @@ import { KPXLocale } from '#/services/kpx_locale';
 import { serviceAddress } from '#/services/service_origin';
 import { Constraints } from '#/values/const';
 import { ProjectSearchField, ProjectSearchResults, useProjectSearch } from '#/search/ProjectSearch';
+import { ZakatEntryButton } from '#/zakat/zakat_entry';
 import { _HomeScreenState, sessionHasUser, type HomeScreenCallbacks } from './home_screen_state';
 import { BannerSlot } from './banner_slot';
 import { ListingTile } from './listing_tile';
@@ -19,10 +20,15 @@ import './browsing.css';
 export interface HomeScreenProps extends HomeScreenCallbacks {
   /** Key under which the main screen keeps this page's scroll offset. */
   storageKey?: string;
+  openZakatCalculator?: () => void;
 }
 
 /** The home page: language button, banners, the category strip and the project feed. */
-export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): ReactElement {
+export function HomeScreen({
+  storageKey,
+  openZakatCalculator,
+  ...callbacks
+}: HomeScreenProps): ReactElement {
   const state = useScreenState(() => new _HomeScreenState(callbacks), {
     startAfterFirstPaint: true,
   });
@@ -75,6 +81,7 @@ export function HomeScreen({ storageKey, ...callbacks }: HomeScreenProps): React
           }
         />
       )}
+      {openZakatCalculator && <ZakatEntryButton onOpen={openZakatCalculator} />}
       <div className="home-banner-area">
         <BannerSlot banners={state.homeBanners} sideMargin={16} />
         {!signedIn && (

@@ -16,17 +16,20 @@ import { ChangeMobileSheet } from './change_mobile_sheet';
 import { ChangePasswordSheet } from './change_password_sheet';
 import { LogoutSheet } from './logout_sheet';
 import { _MyProfileScreenState, profileDeps } from './MyProfileScreenState';
+import { ZakatEntryButton } from '#/zakat/zakat_entry';
 import './profile.css';
 
 export interface MyProfileScreenProps {
   openDonationRecord: () => void;
   openAboutUs: (tab: number) => void;
+  openZakatCalculator?: () => void;
 }
 
 /** The profile page: the donor, the totals per category, the account's sheets and logout. */
 export function MyProfileScreen({
   openDonationRecord,
   openAboutUs,
+  openZakatCalculator,
 }: MyProfileScreenProps): ReactElement {
   const t = useL10n();
   // The greeting's comma is the script's own, right after the word.
@@ -42,6 +45,7 @@ export function MyProfileScreen({
     return (
       <PageContent>
         <BodyLogin header={<HeaderSection heading={t('profile')} />} divider>
+          {openZakatCalculator && <ZakatEntryButton onOpen={openZakatCalculator} />}
           <AboutUsWidget openAboutUs={openAboutUs} tab={3} />
         </BodyLogin>
       </PageContent>
@@ -102,6 +106,7 @@ export function MyProfileScreen({
                 ))}
               </ul>
               <hr className="profile-divider" />
+              {openZakatCalculator && <ZakatEntryButton onOpen={openZakatCalculator} />}
               <AboutUsWidget openAboutUs={openAboutUs} tab={3} />
             </>
           )}
