@@ -71,13 +71,15 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
 
 /**
  * The plugin headers the native side injects, read from the plugins' own sources the way the
- * native builds find them: Capacitor's own plugins, every package of package.json with a
- * "capacitor" entry (what `cap sync` installs), and the app's own plugin. Android takes each
+ * native builds find them: Capacitor's own plugins (on Android those Bridge.registerAllPlugins
+ * registers: CapacitorCookies, WebView, CapacitorHttp, SystemBars), every package of package.json
+ * with a "capacitor" entry (what `cap sync` installs), and the app's own plugin. A Java plugin
+ * whose @CapacitorPlugin names none is known by its class's simple name. Android takes each
  * @PluginMethod of a @CapacitorPlugin class (Java or Kotlin) (with Plugin's addListener, removeListener,
  * removeAllListeners, checkPermissions and requestPermissions); iOS each CAPPluginMethod of a
  * CAPBridgedPlugin (with the same five that JSExport adds).
  */
-function pluginHeaders(platform: Platform): PluginHeader[] {
+export function pluginHeaders(platform: Platform): PluginHeader[] {
   const packages = Object.keys(
     (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
   ).filter((name) => {
@@ -109,14 +111,25 @@ function pluginHeaders(platform: Platform): PluginHeader[] {
     const activity = filesUnder('android/app/src/main/java', /^MainActivity\.(java|kt)$/)
       .map(read)
       .join('\n');
+    // Capacitor's own plugins count only as Bridge.registerAllPlugins registers them.
+    const bridge = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java',
+    );
+    const core = [
+      ...bridge.matchAll(/registerPlugin\(com\.getcapacitor\.plugin\.(\w+)\.class\)/g),
+    ].map((m) => m[1]);
     for (const file of sources) {
       const text = read(file);
-      const name = /@CapacitorPlugin\s*\(\s*(?:[^)]*?\bname\s*=\s*"([^"]+)")/s.exec(text)?.[1];
-      if (!name) continue;
+      if (!/@CapacitorPlugin\b/.test(text)) continue;
       const className = /class\s+(\w+)/.exec(text)?.[1] ?? '';
+      // PluginHandle: the annotation's name, else the class's simple name.
+      const name =
+        /@CapacitorPlugin\s*\(\s*(?:[^)]*?\bname\s*=\s*"([^"]+)")/s.exec(text)?.[1] ?? className;
       if (file.startsWith('android/app/') && !activity.includes(`registerPlugin(${className}.`)) {
         continue;
       }
+      if (file.startsWith('node_modules/@capacitor/android/') && !core.includes(className))
+        continue;
       const methods: PluginHeader['methods'] = [
         { name: 'addListener' },
         { name: 'removeListener' },
