@@ -232,3 +232,30 @@ test.describe('stored secrets', () => {
     });
   });
 });
+
+for (const platform of platforms) {
+  test.describe(`cookies on ${platform}`, () => {
+    test.use({ platform });
+
+    test("the app's requests to the service carry none of the phone's cookies", async ({
+      page,
+      context,
+      device,
+      service,
+    }) => {
+      // A cookie of the service's origin in the phone's store, as a checkout page might leave.
+      await context.addCookies([{ name: 'checkout_seen', value: '1', url: service.url }]);
+      const sent: (string | undefined)[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('.json.php')) {
+          void request.allHeaders().then((headers) => sent.push(headers.cookie));
+        }
+      });
+      await device.launch();
+      await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
+      await expect.poll(() => sent.length).toBeGreaterThan(3);
+      expect(sent.filter((cookie) => cookie !== undefined)).toEqual([]);
+      expect(device.callsOf('RawHttp', 'post').length).toBeGreaterThan(3);
+    });
+  });
+}

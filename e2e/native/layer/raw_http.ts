@@ -3,7 +3,9 @@
  *   android/app/src/main/java/om/quillon/zarvo_lenta/RawHttpPlugin.java
  *   ios/App/App/RawHttpPlugin.swift
  * A POST, answered with the status, the headers in lower case and base64 of the body bytes
- * (Base64.NO_WRAP, base64EncodedString: no line breaks).
+ * (Base64.NO_WRAP, base64EncodedString: no line breaks). Neither plugin sends or keeps cookies
+ * (Android: a CookieHandler that gives its threads none; iOS: httpShouldHandleCookies false), so
+ * the request goes with credentials "omit".
  */
 import { base64, exchange } from './net';
 import { failure, type Native, type PluginMethods } from './types';

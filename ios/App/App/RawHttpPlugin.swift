@@ -4,6 +4,8 @@ import Foundation
 /// A POST to the web service whose answer comes back as it was sent: status, headers (names in
 /// lower case) and the body as base64 of its bytes, whatever its Content-Type. Capacitor's own
 /// CapacitorHttp parses JSON answers into dictionaries, which lose the order of their keys.
+/// The service needs no cookies: these requests neither send nor keep any (the shared session
+/// would use the shared cookie store, which the checkout's web views also fill).
 @objc(RawHttpPlugin)
 public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "RawHttpPlugin"
@@ -21,6 +23,7 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
         var request = URLRequest(url: url)
         request.httpMethod = "POST"
         request.cachePolicy = .reloadIgnoringLocalCacheData
+        request.httpShouldHandleCookies = false
         request.timeoutInterval = call.getDouble("timeout", 30000) / 1000
         for (name, value) in call.getObject("headers") ?? [:] {
             if let text = value as? String {

@@ -11,9 +11,12 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.CookieHandler;
 import java.net.HttpURLConnection;
+import java.net.URI;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
+import java.util.Collections;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Locale;
@@ -25,6 +28,10 @@ import java.util.concurrent.Executors;
  * A POST to the web service whose answer comes back as it was sent: status, headers (names in
  * lower case) and the body as base64 of its bytes, whatever its Content-Type. Capacitor's own
  * CapacitorHttp parses JSON answers and reads text in the platform's charset.
+ *
+ * The service needs no cookies, so these requests neither send nor keep any: Capacitor makes
+ * the web view's cookie store the process's default CookieHandler, which HttpURLConnection would
+ * otherwise consult (sending the checkout pages' cookies, keeping the service's).
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
@@ -41,8 +48,10 @@ public class RawHttpPlugin extends Plugin {
             call.reject("no address");
             return;
         }
+        CookieFree.install();
         executor.execute(() -> {
             HttpURLConnection connection = null;
+            CookieFree.here.set(true);
             try {
                 URL url = new URL(address);
                 String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
@@ -85,8 +94,46 @@ public class RawHttpPlugin extends Plugin {
                 call.reject(e.getMessage() != null ? e.getMessage() : e.toString(), e);
             } finally {
                 if (connection != null) connection.disconnect();
+                CookieFree.here.set(false);
             }
         });
+    }
+
+    /**
+     * The default CookieHandler, but with no cookies for the requests this plugin's threads make
+     * (HttpURLConnection asks the handler on the thread that makes the request).
+     */
+    private static final class CookieFree extends CookieHandler {
+
+        static final ThreadLocal<Boolean> here = new ThreadLocal<Boolean>() {
+            @Override
+            protected Boolean initialValue() {
+                return false;
+            }
+        };
+        private final CookieHandler others;
+
+        private CookieFree(CookieHandler others) {
+            this.others = others;
+        }
+
+        /** Wraps whatever handler is the default now (Capacitor sets its own as it loads). */
+        static synchronized void install() {
+            CookieHandler current = CookieHandler.getDefault();
+            if (!(current instanceof CookieFree)) CookieHandler.setDefault(new CookieFree(current));
+        }
+
+        @Override
+        public Map<String, List<String>> get(URI uri, Map<String, List<String>> requestHeaders) throws IOException {
+            if (here.get() || others == null) return Collections.emptyMap();
+            return others.get(uri, requestHeaders);
+        }
+
+        @Override
+        public void put(URI uri, Map<String, List<String>> responseHeaders) throws IOException {
+            if (here.get() || others == null) return;
+            others.put(uri, responseHeaders);
+        }
     }
 
     private static byte[] readAll(InputStream in) throws IOException {
