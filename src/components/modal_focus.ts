@@ -119,7 +119,13 @@ export function holdFocus(layer: HTMLElement, options: HoldOptions): HeldFocus {
       for (const el of madeInert) el.removeAttribute('inert');
       const active = doc.activeElement;
       if (focusIsLost(doc) || (active instanceof Node && layer.contains(active))) {
-        (focusTargetAfter(opener) ?? screenHeading(doc))?.focus({ preventScroll: true });
+        const target = focusTargetAfter(opener) ?? screenHeading(doc);
+        target?.focus({ preventScroll: true });
+        // The dialog's own focused control may leave the page after this (its node goes with
+        // the next commit), which drops the focus to the body: give it back once more then.
+        win.requestAnimationFrame(() => {
+          if (target?.isConnected && focusIsLost(doc)) target.focus({ preventScroll: true });
+        });
       }
     },
   };
