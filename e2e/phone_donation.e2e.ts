@@ -291,9 +291,14 @@ for (const platform of platforms) {
       const [shared] = device.shared as { title: string; text: string; url: string }[];
       expect(shared.title).toBe(wellInIbra.title);
       expect(shared.text).toContain(ar('hasBeenCollected'));
-      expect(shared.url).toMatch(
-        platform === 'ios' ? /^https:\/\/apps\.apple\.com\// : /^https:\/\/play\.google\.com\//,
+      // Both stores' pages, and the link that opens the project in the app (the plugin's url
+      // takes only http(s) and file addresses: the link ends the text).
+      expect(shared.text).toContain(
+        `Google Play: https://play.google.com/store/apps/details?id=om.quillon.zarvo_lenta`,
       );
+      expect(shared.text).toMatch(/App Store: https:\/\/apps\.apple\.com\//);
+      const projectLink = `zarvolenta://project/${wellInIbra.id}`;
+      expect(shared.text.endsWith(`\n${projectLink}`)).toBe(true);
 
       // The donor closes the sheet without choosing: nothing to tell.
       device.shareChoice = 'cancel';
@@ -334,6 +339,34 @@ for (const platform of platforms) {
 }
 
 for (const platform of platforms) {
+  test.describe(`a project's link on ${platform}`, () => {
+    test.use({ platform });
+
+    test('opens the project while the app runs (appUrlOpen)', async ({ page, device }) => {
+      await device.launch();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+      await device.openLink(`zarvolenta://project/${wellInIbra.id}`);
+      const details = page.locator('.details-screen').last();
+      await expect(details.getByRole('heading', { name: wellInIbra.title })).toBeVisible();
+      // A link of another kind changes nothing.
+      await device.openLink('zarvolenta://news/3');
+      await expect(page.locator('.details-screen')).toHaveCount(1);
+    });
+  });
+
+  test.describe(`an app launched by a project's link on ${platform}`, () => {
+    test.use({ platform, deviceSetup: { launchUrl: `zarvolenta://project/${wellInIbra.id}` } });
+
+    test('opens the project once the start is over', async ({ page, device }) => {
+      await device.launch();
+      const details = page.locator('.details-screen').last();
+      await expect(details.getByRole('heading', { name: wellInIbra.title })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.locator('.details-screen')).toHaveCount(1);
+    });
+  });
+
   test.describe(`the statement on ${platform}`, () => {
     test.use({ platform });
 

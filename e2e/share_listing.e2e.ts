@@ -4,6 +4,15 @@ import { continueAsGuest, textsOf, useLanguage, type Locale } from './donor_sess
 
 const wellInIbra = { ar: 'بئر في إبراء', en: 'A well in Ibra' };
 const playStorePage = 'https://play.google.com/store/apps/details?id=om.quillon.zarvo_lenta';
+const appStorePage = 'https://apps.apple.com/om/search?term=om.quillon.zarvoLenta';
+
+/** What the share text says after the figures: both stores' pages, then the project's link. */
+const storeLines = (m: ReturnType<typeof textsOf>) => [
+  `${m('share_store_line')}:`,
+  `${m('share_play_store')}: ${playStorePage}`,
+  `${m('share_app_store')}: ${appStorePage}`,
+  `${m('share_project_line')}:`,
+];
 
 async function openWell(page: Page, locale: Locale): Promise<void> {
   const m = textsOf(locale);
@@ -23,7 +32,7 @@ async function progressLines(page: Page): Promise<string[]> {
 }
 
 for (const locale of ['ar', 'en'] as const) {
-  test(`sharing a project hands its title, figures and store page to the share sheet (${locale})`, async ({
+  test(`sharing a project hands its title, figures, both stores' pages and its own link to the share sheet (${locale})`, async ({
     page,
   }) => {
     const m = textsOf(locale);
@@ -49,8 +58,8 @@ for (const locale of ['ar', 'en'] as const) {
       .toEqual([
         {
           title: wellInIbra[locale],
-          text: [wellInIbra[locale], ...figures, `${m('share_store_line')}:`].join('\n'),
-          url: playStorePage,
+          text: [wellInIbra[locale], ...figures, ...storeLines(m)].join('\n'),
+          url: new URL('/project/8', page.url()).href,
         },
       ]);
     // The Web Share sheet is the confirmation: nothing else shows.
@@ -76,9 +85,24 @@ test('without a share sheet the project is copied, with a short confirmation', a
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: m('share_copied') })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    [wellInIbra.en, ...figures, `${m('share_store_line')}:`, playStorePage].join('\n'),
+    [wellInIbra.en, ...figures, ...storeLines(m), new URL('/project/8', page.url()).href].join(
+      '\n',
+    ),
   );
   await expect(page.getByRole('status').filter({ hasText: m('share_copied') })).toHaveCount(0, {
     timeout: 8000,
   });
 });
+
+for (const locale of ['ar', 'en'] as const) {
+  test(`a project's link opens the project in the web build (${locale})`, async ({ page }) => {
+    const m = textsOf(locale);
+    await useLanguage(page, locale);
+    await page.goto('/project/8');
+    const details = page.locator('.details-screen').last();
+    await expect(details.getByRole('heading', { name: wellInIbra[locale] })).toBeVisible();
+    await expect(details.getByRole('button', { name: `${m('donation')} ` })).toBeVisible();
+    // Beneath it the start's own screen (the login, for a visitor who is not signed in).
+    expect(new URL(page.url()).pathname).not.toBe('/project/8');
+  });
+}

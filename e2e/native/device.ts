@@ -47,6 +47,8 @@ export interface DeviceSetup {
   faults?: Partial<Faults>;
   /** iOS: a build whose project differs from the committed one in what push needs. */
   iosPush?: Partial<IosPushSetup>;
+  /** The link the app is launched with. */
+  launchUrl?: string;
 }
 
 const root = process.cwd();
@@ -389,6 +391,7 @@ export class SimulatedDevice {
       )?.presentationOptions ?? ['badge', 'sound', 'alert'],
       appInfo: appInfo(this.platform),
       launcher: launcher(this.platform),
+      launchUrl: this.setup.launchUrl,
     };
     const bridge = read(
       this.platform === 'android'
@@ -545,6 +548,11 @@ ${sqlJs}
     data?: Record<string, string>;
   }): Promise<void> {
     await this.page.evaluate((m) => window.__nativeSim!.receivePush(m), message);
+  }
+
+  /** A link of the app's scheme is opened (a tap on it in another app) while the app runs. */
+  async openLink(url: string): Promise<void> {
+    await this.page.evaluate((u) => window.__nativeSim!.openLink(u), url);
   }
 
   /** The donor chooses in a share sheet held up ("hold"). */

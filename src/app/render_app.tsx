@@ -4,6 +4,7 @@ import { drawComponentsAtOnce, fetchFirstPagePlaceholders } from './first_page';
 import { MyApp } from './MyApp';
 
 export { preloadOtherRoutes, preloadRoute } from './routes';
+export { openProject, projectLinksReady } from './project_opener';
 
 // The views' code is loaded while the start-up chain runs: the first page's pictures come with it.
 fetchFirstPagePlaceholders();

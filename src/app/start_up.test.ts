@@ -47,6 +47,8 @@ vi.mock('#/app/render_app', () => ({
   renderApp: (_root: unknown, locale: string) => void events.push(`root rendered in ${locale}`),
   preloadRoute: async () => undefined,
   preloadOtherRoutes: () => undefined,
+  openProject: (id: string) => void events.push(`project ${id} opened`),
+  projectLinksReady: () => undefined,
 }));
 
 // The views' libraries are evaluated ahead of the views; this entry renders nothing, and loading

@@ -1,9 +1,11 @@
+import { projectIdOf } from '#/app/project_link';
 import {
   rootStarting,
   splashChainSettled,
   splashChainUnderWay,
   startSplashChain,
 } from '#/pages/splash_screen_start';
+import { onAppLinks } from '#/platform/app';
 import { startRequestSender } from '#/platform/http';
 import { holdLogLines, log, releaseLogLines } from '#/platform/log';
 import { askPushPermission, initPushMessaging } from '#/platform/push';
@@ -27,6 +29,9 @@ export async function main(): Promise<void> {
   setTimeout(releaseLogLines, LOG_HOLD_LIMIT_MS);
   // A reload deep inside the app (the web build) has no screen to come back to and no session:
   // it starts again from the splash.
+  // A project's link (the web build's address of it) starts as "/" does, then opens the project.
+  const linked = projectIdOf(window.location.href, window.location.origin);
+  if (linked !== undefined) window.history.replaceState(null, '', '/');
   const start = window.location.pathname;
   if (start === '/home' || start.startsWith('/screen/')) {
     window.location.replace('/');
@@ -55,8 +60,14 @@ export async function main(): Promise<void> {
   // holds the main thread for a long while, which would hold the chain up too.
   await Promise.race([splashChainUnderWay(), delay(VIEW_WAIT_LIMIT_MS)]);
   const view = loadViews();
+  if (linked !== undefined) void view.then((views) => views.openProject(linked));
+  // On phones, the app's scheme: the link it was launched with, and those that open it later.
+  onAppLinks((url) => {
+    const id = projectIdOf(url, window.location.origin);
+    if (id !== undefined) void view.then((views) => views.openProject(id));
+  });
   await setWhiteStatusBar().catch(() => undefined);
-  const { renderApp, preloadRoute, preloadOtherRoutes } = await view;
+  const { renderApp, preloadRoute, preloadOtherRoutes, projectLinksReady } = await view;
   // The page shows the splash's logo meanwhile. Rendered once the chain has ended, the root
   // starts on the chain's screen: no splash view to draw and replace on the way.
   if (onSplash) await Promise.race([splashChainSettled(), delay(ROOT_WAIT_LIMIT_MS)]);
@@ -66,7 +77,10 @@ export async function main(): Promise<void> {
   const route = onSplash ? rootStarting() : undefined;
   if (route) await preloadRoute(route).catch(() => undefined);
   await Promise.race([pageReady(), delay(PAGE_WAIT_LIMIT_MS)]);
-  renderApp(document.getElementById('root')!, locale, route, () => whenIdle(releaseLogLines));
+  renderApp(document.getElementById('root')!, locale, route, () => {
+    whenIdle(releaseLogLines);
+    projectLinksReady();
+  });
   afterFirstFrame(() => {
     void askPushPermission();
     preloadOtherRoutes();

@@ -146,6 +146,10 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   delete_card_question: 'هل تريد حذف هذه البطاقة المحفوظة؟',
   // The home page while offline.
   offline_showing_kept: 'لا يوجد اتصال بالإنترنت. يعرض التطبيق ما احتفظ به من آخر اتصال.',
+  // Sharing a project: the app's store pages and the project's own link.
+  share_play_store: 'Google Play',
+  share_app_store: 'App Store',
+  share_project_line: 'افتح المشروع في التطبيق',
   // Names for screen readers.
   other_language_name: 'English',
   saved_cards: 'البطاقات المحفوظة',

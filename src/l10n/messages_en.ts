@@ -148,6 +148,10 @@ export const messages_en = {
   // The home page while offline.
   offline_showing_kept:
     'You are offline. The app is showing what it kept from its last connection.',
+  // Sharing a project: the app's store pages and the project's own link.
+  share_play_store: 'Google Play',
+  share_app_store: 'App Store',
+  share_project_line: 'Open the project in the app',
   // Names for screen readers.
   other_language_name: 'العربية',
   saved_cards: 'Saved cards',

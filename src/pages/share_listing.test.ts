@@ -9,20 +9,35 @@ const listing = Listing.fromJsonExtended({ ...listingDetails });
 const store = 'https://store.example/app';
 
 describe('listingShareContent', () => {
+  const links = {
+    playStore: 'https://play.example/app',
+    appStore: 'https://apps.example/app',
+    project: 'zarvolenta://project/42',
+  };
+  const stores = (storeLine: string, play: string, projectLine: string) =>
+    `${storeLine}:\nGoogle Play: ${play}\nApp Store: ${links.appStore}\n${projectLine}:`;
   it.each([
     [
       'en',
       true,
-      'Water well\nhas been collected 400 OMR\nRemain Amount 600 OMR\nDonate through the app:',
+      `Water well\nhas been collected 400 OMR\nRemain Amount 600 OMR\n${stores('Donate through the app', links.playStore, 'Open the project in the app')}`,
     ],
-    ['ar', true, 'بئر ماء\nتم تحصيل 400 ر.ع\nالمبلغ المتبقي 600 ر.ع\nتبرع عبر التطبيق:'],
+    [
+      'ar',
+      true,
+      `بئر ماء\nتم تحصيل 400 ر.ع\nالمبلغ المتبقي 600 ر.ع\n${stores('تبرع عبر التطبيق', links.playStore, 'افتح المشروع في التطبيق')}`,
+    ],
     // A page without the progress section shows no figures, so none are shared.
-    ['en', false, 'Water well\nDonate through the app:'],
+    [
+      'en',
+      false,
+      `Water well\n${stores('Donate through the app', links.playStore, 'Open the project in the app')}`,
+    ],
   ] as const)('in %s, figures shown: %s', (locale, showsProgress, text) => {
-    expect(listingShareContent(listing, showsProgress, locale, store)).toEqual({
+    expect(listingShareContent(listing, showsProgress, locale, links)).toEqual({
       title: locale === 'en' ? 'Water well' : 'بئر ماء',
       text,
-      url: store,
+      url: links.project,
     });
   });
 });

@@ -3,15 +3,24 @@ import type { Listing } from '#/models/listing';
 import type { ShareContent, ShareOutcome } from '#/platform/share';
 import { ScreenState } from '#/components/screen_state';
 
+/** Where a shared project leads: the app on both stores, and the project itself. */
+export interface ShareLinks {
+  playStore: string;
+  appStore: string;
+  /** Opens the project in the app where it is installed (the web build: its page there). */
+  project: string;
+}
+
 /**
  * What sharing a project sends: its title in the donor's language, the collected and remaining
- * figures where the details page shows them, and the app's store page.
+ * figures where the details page shows them, the app's pages on Google Play and the App Store,
+ * and the link that opens the project itself.
  */
 export function listingShareContent(
   listing: Listing,
   showsProgress: boolean,
   locale: string,
-  storePage: string,
+  links: ShareLinks,
 ): ShareContent {
   const t = (key: MessageKey) => lookupMessage(key, locale);
   const title = listing.getContextLocalizedTitle(locale) ?? '';
@@ -21,7 +30,10 @@ export function listingShareContent(
     lines.push(`${t('remainAmount')} ${listing.remain_collection ?? ''} ${t('OMR')}`);
   }
   lines.push(`${t('share_store_line')}:`);
-  return { title, text: lines.join('\n'), url: storePage };
+  lines.push(`${t('share_play_store')}: ${links.playStore}`);
+  lines.push(`${t('share_app_store')}: ${links.appStore}`);
+  lines.push(`${t('share_project_line')}:`);
+  return { title, text: lines.join('\n'), url: links.project };
 }
 
 /** The share button's state: the outcome of the last share, shown for a moment. */

@@ -4,8 +4,10 @@ import type { ReactElement } from 'react';
 import { useAppModel, useL10n } from '#/models/app_model';
 import type { Listing } from '#/models/listing';
 import { useScreenState } from '#/components/screen_state';
+import { runsOnPhone } from '#/platform/app';
 import { share } from '#/platform/share';
-import { storePageAddress } from '#/platform/store_version';
+import { appStorePage, playStorePage } from '#/platform/store_version';
+import { projectLink } from '#/app/project_link';
 import { listingShareContent, ShareListingState } from './share_listing';
 
 /** The details page's share button, with the short confirmation of a copy. */
@@ -27,7 +29,11 @@ export function ShareListingButton({
         aria-label={t('share')}
         onClick={() =>
           void state.shareContent(
-            listingShareContent(listing, showsProgress, model.currentLocale, storePageAddress()),
+            listingShareContent(listing, showsProgress, model.currentLocale, {
+              playStore: playStorePage(),
+              appStore: appStorePage(),
+              project: projectLink(listing.listing_id ?? '', runsOnPhone(), window.location.origin),
+            }),
           )
         }
       >

@@ -73,7 +73,16 @@ export function storePageAddress(
   ids: StoreIds = appStoreIds,
 ): string {
   const apple = platform === 'ios' || (platform === 'web' && /iPhone|iPad|iPod/.test(userAgent));
-  if (!apple) return `https://play.google.com/store/apps/details?id=${ids.androidId}`;
+  return apple ? appStorePage(ids) : playStorePage(ids);
+}
+
+/** The app's page on Google Play. */
+export function playStorePage(ids: StoreIds = appStoreIds): string {
+  return `https://play.google.com/store/apps/details?id=${ids.androidId}`;
+}
+
+/** The app's page on the App Store. */
+export function appStorePage(ids: StoreIds = appStoreIds): string {
   // The App Store addresses apps by a number only its lookup gives; until then, its search.
   return (
     knownAppStorePage ||

@@ -19,7 +19,7 @@ export function app(native: Native): PluginMethods {
       return { isActive: true };
     },
     async getLaunchUrl() {
-      return {};
+      return native.config.launchUrl ? { url: native.config.launchUrl } : {};
     },
     async exitApp() {
       if (!native.android) throw failure('App.exitApp is not simulated');
@@ -41,4 +41,9 @@ export function pressBack(native: Native): string {
   native.notify('App', 'backButton', { canGoBack: history.length > 1 }, true);
   (window as unknown as BridgeWindow).Capacitor.triggerEvent('backbutton', 'document');
   return 'listeners';
+}
+
+/** A link of the app's scheme opened while the app runs (appUrlOpen, kept until heard). */
+export function openLink(native: Native, url: string): void {
+  native.notify('App', 'appUrlOpen', { url }, true);
 }

@@ -13,7 +13,7 @@
  * A frame named "__simwv:…" is a page of the in-app browser's web view: it gets the plugin's
  * window.mobileApp and the app's document-start script, and is a top-level page to itself.
  */
-import { app, pressBack } from './app';
+import { app, openLink, pressBack } from './app';
 import { appLauncher } from './app_launcher';
 import { appUpdate } from './app_update';
 import { installBridge } from './bridge';
@@ -46,6 +46,7 @@ export interface SimControls {
   closeWebView(): boolean;
   navigateWebView(url: string): boolean;
   finishShare(choice: string): boolean;
+  openLink(url: string): void;
 }
 
 export function nativeLayer(
@@ -89,6 +90,7 @@ export function nativeLayer(
     closeWebView: () => browser.closeTop(),
     navigateWebView: (url) => browser.navigateTop(url),
     finishShare: (choice) => sheet.finish(choice),
+    openLink: (url) => openLink(native, url),
   };
   (window as unknown as { __nativeSim: SimControls }).__nativeSim = controls;
 }

@@ -35,6 +35,8 @@ export interface LayerConfig {
   pushPresentationOptions: string[];
   appInfo: { name: string; id: string; version: string; build: string };
   launcher: { querySchemes: string[]; packages: string[]; handledSchemes: string[] };
+  /** The link the app is launched with (a tap on a link of its scheme), if any. */
+  launchUrl?: string;
 }
 
 /**
