@@ -327,7 +327,9 @@ test.describe('saved cards', () => {
     // The details screen's check, then the saved-card screen's own query.
     await expect.poll(() => cardQueries).toBe(2);
     cardQueries = 0;
-    await page.getByRole('button', { name: `${msg('delete')} 5454 54** **** 5454` }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${msg('delete')} ${msg('card_ending')} 5454`) })
+      .click();
     await alertDialog(page)
       .getByRole('button', { name: msg('delete') })
       .click();

@@ -260,7 +260,7 @@ window.parent.postMessage({ handler: 'ping', args: ['true|stolen'] }, '*');
 
       await page.getByRole('button', { name: 'رابط خبيث' }).click();
       await page.getByRole('button', { name: 'رابط بيانات' }).click();
-      await page.getByRole('button', { name: 'انستغرام' }).click();
+      await page.getByRole('link', { name: 'انستغرام' }).click();
       await expect.poll(() => device.opened).toEqual(['https://www.instagram.com/']);
       const asked = device
         .callsOf('AppLauncher')

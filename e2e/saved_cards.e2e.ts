@@ -36,7 +36,9 @@ for (const locale of ['ar', 'en'] as const) {
     await signInAs(page, locale, email, service.settings.demoPassword);
     await openSavedCards(page, locale, '1');
     const screen = page.locator('.payment-methods-screen').last();
-    const bin = screen.getByRole('button', { name: `${m('delete')} 5454 54** **** 5454` });
+    const bin = screen.getByRole('button', {
+      name: new RegExp(`^${m('delete')} ${m('card_ending')} 5454`),
+    });
     const question = page.getByRole('alertdialog');
 
     await bin.click();

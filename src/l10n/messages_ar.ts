@@ -164,6 +164,8 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   card_expires: 'صالحة حتى',
   donations_count: 'عدد التبرعات',
   donations_total: 'مجموع التبرعات',
+  OMR_full: 'ريال عماني',
+  reader_comma: '، ',
   ...search_ar,
   ...zakat_ar,
 };

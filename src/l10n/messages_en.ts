@@ -166,6 +166,8 @@ export const messages_en = {
   card_expires: 'expires',
   donations_count: 'Number of donations',
   donations_total: 'Total donated',
+  OMR_full: 'Omani rials',
+  reader_comma: ', ',
   ...search_en,
   ...zakat_en,
 } as const;

@@ -4,6 +4,7 @@ import { NetworkImage } from '#/components/NetworkImage';
 import { useScreenState } from '#/components/screen_state';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { BannerSlot } from '#/pages/tab_screens/banner_slot';
+import { safeAddress } from '#/platform/url_launcher';
 import { KPXDataBank } from '#/services/kpx_data_bank';
 import { serviceAddress } from '#/services/service_origin';
 import { _AboutUsScreenState } from './about_us_state';
@@ -23,23 +24,44 @@ export function AboutUsBody({ onBack }: { onBack: () => void }): ReactElement {
         {state.mySosialMedia.map((link, index) => {
           // A link without a title in this language shows the other language's.
           const title = link.getCategoryTitle(model) || link.title_en || link.title_ar || '';
+          const row = (
+            <>
+              <span className="about-us-link-icon">
+                <NetworkImage
+                  src={serviceAddress(String(link.image_path))}
+                  placeholder="/assets/wait.gif"
+                  offline={state.isOffline || !link.image_path}
+                />
+              </span>
+              <span className="about-us-link-title">{title}</span>
+              <img className="about-us-link-arrow" src={arrow} alt="" />
+            </>
+          );
+          // A place outside the app is a link (readers say so, and list it with the links); it
+          // still opens through the launcher. An address that may not be opened is no link.
+          const href = safeAddress(link.url);
           return (
             <li key={`${link.url}-${index}`}>
-              <button
-                type="button"
-                className="about-us-link-row"
-                onClick={() => void state.onLinkTapped(link)}
-              >
-                <span className="about-us-link-icon">
-                  <NetworkImage
-                    src={serviceAddress(String(link.image_path))}
-                    placeholder="/assets/wait.gif"
-                    offline={state.isOffline || !link.image_path}
-                  />
-                </span>
-                <span className="about-us-link-title">{title}</span>
-                <img className="about-us-link-arrow" src={arrow} alt="" />
-              </button>
+              {href ? (
+                <a
+                  className="about-us-link-row"
+                  href={href}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    void state.onLinkTapped(link);
+                  }}
+                >
+                  {row}
+                </a>
+              ) : (
+                <button
+                  type="button"
+                  className="about-us-link-row"
+                  onClick={() => void state.onLinkTapped(link)}
+                >
+                  {row}
+                </button>
+              )}
             </li>
           );
         })}

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { AmountText } from '#/components/amount_text';
 import { useFixedPartsGiveWay } from '#/components/give_way';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { useAppModel, useL10n } from '#/models/app_model';
@@ -148,7 +149,8 @@ function ProgressAreaBar({ state }: { state: _DetailsScreenState }): ReactElemen
   return (
     <section className="details-progress details-fixed" aria-label={t('hasBeenCollected')}>
       <p className="details-progress-line" id={label}>
-        {`${t('hasBeenCollected')} ${listing.real_collection ?? ''}  ${t('OMR')} `}
+        {`${t('hasBeenCollected')} `}
+        <AmountText value={listing.real_collection ?? ''} />
       </p>
       <div
         className="details-progress-bar"
@@ -164,7 +166,8 @@ function ProgressAreaBar({ state }: { state: _DetailsScreenState }): ReactElemen
       </div>
       <div className="details-gap" />
       <p className="details-progress-line details-progress-remain">
-        {`${t('remainAmount')} ${listing.remain_collection ?? ''}  ${t('OMR')} `}
+        {`${t('remainAmount')} `}
+        <AmountText value={listing.remain_collection ?? ''} />
       </p>
     </section>
   );

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { focusIsLost } from '#/components/focus_heading';
 import { focusable, tabStops } from '#/components/modal_focus';
+import { spokenAmount } from '#/components/spoken';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { KPXLocale } from '#/services/kpx_locale';
 import { AppColors } from '#/styleModule/CustomTheme';
@@ -167,6 +168,7 @@ function AnimatedSpacer({ state }: { state: _DetailsScreenState }): ReactElement
 
 function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
   const model = useAppModel();
+  const t = useL10n();
   const small = KPXLocale.currentLocale !== 'ar';
   return (
     <div className="amount-chips">
@@ -179,6 +181,7 @@ function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
             type="button"
             className="amount-chip"
             aria-pressed={state.amountChipDecorations[index] === AppColors.blue}
+            aria-label={spokenAmount(t, String(template.value ?? ''))}
             style={{
               background: state.amountChipDecorations[index],
               // Dark blue on the gold chip; the chosen one, blue, writes in white.

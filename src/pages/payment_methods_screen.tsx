@@ -1,3 +1,4 @@
+import { spokenCard } from '#/components/spoken';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { BodyLogin } from '#/components/BodyLogin';
@@ -118,6 +119,13 @@ function CardTile({
   card: PaymentMethodMaster;
 }): ReactElement {
   const t = useL10n();
+  // "Card ending 4242, expires 08/2029" rather than the stars and the slash read out.
+  const spoken = spokenCard(
+    t,
+    card.masked_card ?? '',
+    card.expiry_month ?? '',
+    card.expiry_year ?? '',
+  );
   // The card and its delete button are two buttons side by side, not one inside the other.
   return (
     <div className="payment-card">
@@ -132,8 +140,11 @@ function CardTile({
         </span>
         <span className="payment-card-text">
           <span className="payment-card-nickname">{card.nickname ?? ''}</span>
-          <span className="payment-card-number">{card.masked_card ?? ''}</span>
-          <span className="payment-card-expiry">
+          <span className="visually-hidden">{spoken}</span>
+          <span className="payment-card-number" aria-hidden="true">
+            {card.masked_card ?? ''}
+          </span>
+          <span className="payment-card-expiry" aria-hidden="true">
             {`${card.expiry_month ?? ''} / ${card.expiry_year ?? ''} `}
           </span>
         </span>
@@ -141,7 +152,7 @@ function CardTile({
       <button
         type="button"
         className="payment-card-delete"
-        aria-label={`${t('delete')} ${card.masked_card ?? ''}`.trim()}
+        aria-label={`${t('delete')} ${spoken}`}
         onClick={() => void state.deletePaymentMethode(card.id ?? '', card.masked_card ?? '')}
       >
         <span className="bin-icon" aria-hidden="true" />

@@ -157,7 +157,7 @@ function CheckoutView({
           ref={frame}
           className="payment-checkout-frame"
           src={url}
-          title={t('app_name')}
+          title={t('payment_form')}
           allow="payment"
           sandbox={frameSandbox(url)}
         />

@@ -1,3 +1,4 @@
+import { AmountText } from '#/components/amount_text';
 import { IonPage, IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { AboutUsWidget } from '#/components/AboutUsWidget';
@@ -105,7 +106,9 @@ function MyDonatesBody({
       {hasEntries && (
         <div className="my-donates-total">
           <span>{t('total')}</span>
-          <span className="my-donates-total-amount">{`${state.totalAmount} ${t('OMR')}`}</span>
+          <span className="my-donates-total-amount">
+            <AmountText value={String(state.totalAmount)} />
+          </span>
         </div>
       )}
       {state.showPayButton && (
@@ -141,7 +144,9 @@ function DonateTile({
         <span className="donate-tile-code">{`${t('code')} ${entry.listing_id ?? ''}`}</span>
       </div>
       <p className="donate-tile-title">{` ${title}`}</p>
-      <p className="donate-tile-amount">{`${entry.amount ?? ''} ${t('OMR')} `}</p>
+      <p className="donate-tile-amount">
+        <AmountText value={entry.amount ?? ''} />
+      </p>
     </article>
   );
 }

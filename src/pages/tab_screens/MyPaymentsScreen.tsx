@@ -1,3 +1,4 @@
+import { AmountText } from '#/components/amount_text';
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { IonDatetime, IonInfiniteScroll, IonInfiniteScrollContent } from '#/components/ionic_late';
 import { useEffect, useRef, type ReactElement } from 'react';
@@ -83,7 +84,7 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
           })}
         />
       )}
-      <div className="payments-row is-header">
+      <div className="payments-row is-header" aria-hidden="true">
         <span>{t('category')}</span>
         <span>{t('date')}</span>
         <span>{t('amount')}</span>
@@ -134,10 +135,20 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
         ) : (
           <ul className="payments-list" aria-label={t('donation_record')}>
             {state.rows.map((row, index) => (
+              // Each cell says its column: the captions stand apart, above the scrolling list.
               <li key={index} className="payments-row">
-                <span>{row.getCategoryTitle(model) ?? ''}</span>
-                <span dir="ltr">{row.enroller_date ?? ''}</span>
-                <span>{`${row.amount ?? ''} ${t('OMR')}`}</span>
+                <span>
+                  <span className="visually-hidden">{`${t('category')}: `}</span>
+                  {row.getCategoryTitle(model) ?? ''}
+                </span>
+                <span dir="ltr">
+                  <span className="visually-hidden" dir="auto">{`${t('date')}: `}</span>
+                  {row.enroller_date ?? ''}
+                </span>
+                <span>
+                  <span className="visually-hidden">{`${t('amount')}: `}</span>
+                  <AmountText value={row.amount ?? ''} />
+                </span>
               </li>
             ))}
           </ul>
@@ -159,7 +170,9 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
       </PageContent>
       <section className="payments-total" aria-label={t('total')}>
         <span>{t('total')}</span>
-        <span>{`${state.total} ${t('OMR')}`}</span>
+        <span>
+          <AmountText value={String(state.total)} />
+        </span>
       </section>
       {picker}
     </div>

@@ -8,6 +8,7 @@ import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
 import type { Category } from '#/models/category_donates';
 import { useAppModel, useL10n } from '#/models/app_model';
+import { AmountText } from '#/components/amount_text';
 import { AccountField } from '#/pages/account_fields';
 import { blurFields } from '#/pages/account_state';
 import { useScreenState } from '#/components/screen_state';
@@ -148,9 +149,16 @@ function MakeListTile({ category }: { category: Category }): ReactElement {
       />
       <span className="profile-tile-title">{category.getCategoryTitle(model) ?? ''}</span>
       <hr className="profile-tile-divider" />
+      {/* Each figure says what it counts: a reader would read only "2" and "12.5". */}
       <span className="profile-tile-figures">
-        <span>{category.cat_payment_count ?? ''}</span>
-        <span>{`${category.cat_amt ?? ''} ${t('OMR')}`}</span>
+        <span>
+          <span className="visually-hidden">{`${t('donations_count')} `}</span>
+          {category.cat_payment_count ?? ''}
+        </span>
+        <span>
+          <span className="visually-hidden">{`${t('donations_total')} `}</span>
+          <AmountText value={category.cat_amt ?? ''} />
+        </span>
       </span>
     </li>
   );

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { NetworkImage } from '#/components/NetworkImage';
+import { spokenList } from '#/components/spoken';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { Constraints } from '#/values/const';
 import type { TileListing } from './listing_tile_state';
@@ -18,11 +19,14 @@ export function ListingTile({ listing, offline, onOpen, topLine }: ListingTilePr
   const model = useAppModel();
   const t = useL10n();
   const title = String(listing.getContaxtLocationTitle(model));
+  const titleId = useId();
+  // The title is said once where it stands: it names the tile and its button, and the picture
+  // beside it adds nothing to it.
   return (
     <article
       className="listing-tile"
       style={{ minHeight: Constraints.listing_row_height_new }}
-      aria-label={title}
+      aria-labelledby={titleId}
     >
       {topLine !== undefined && <p className="listing-tile-category">{topLine}</p>}
       <NetworkImage
@@ -30,11 +34,11 @@ export function ListingTile({ listing, offline, onOpen, topLine }: ListingTilePr
         src={String(listing.thumb)}
         placeholder="/assets/loading_bg.png"
         offline={offline}
-        alt={title}
+        alt=""
         fit="cover"
         onClick={onOpen}
       />
-      <TileFooter title={title} caption={t('donation')} onPress={onOpen} />
+      <TileFooter title={title} titleId={titleId} caption={t('donation')} onPress={onOpen} />
     </article>
   );
 }
@@ -42,17 +46,28 @@ export function ListingTile({ listing, offline, onOpen, topLine }: ListingTilePr
 /** The last row of a tile: the title, at most two lines, and a button at the far end. */
 export function TileFooter({
   title,
+  titleId,
   caption,
   onPress,
 }: {
   title: string;
+  titleId?: string;
   caption: string;
   onPress: () => void;
 }): ReactElement {
+  const t = useL10n();
   return (
     <div className="listing-tile-footer">
-      <span className="listing-tile-title">{title}</span>
-      <button type="button" className="app-button listing-tile-button" onClick={onPress}>
+      <span className="listing-tile-title" id={titleId}>
+        {title}
+      </span>
+      <button
+        type="button"
+        className="app-button listing-tile-button"
+        // Ten buttons all called "Donation" tell a reader nothing: each names its project.
+        aria-label={spokenList(t, [caption, title])}
+        onClick={onPress}
+      >
         {caption}
       </button>
     </div>
