@@ -38,7 +38,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     await settled(page);
 
     // Home to the details page: the focus lands on its heading.
-    const title = (await firstTile.getAttribute('aria-label')) ?? '';
+    const title = ((await firstTile.locator('.listing-tile-title').textContent()) ?? '').trim();
     await tabTo(page, firstTile.getByRole('button', { name: t('donation') }));
     await page.keyboard.press('Enter');
     const heading = page.locator('.details-screen').getByRole('heading', { level: 1 });

@@ -223,7 +223,10 @@ async function browsing({ page, lang, visit }: Walker): Promise<void> {
     .locator('ion-segment-button')
     .filter({ hasText: t('completed_projects') })
     .click();
-  const view = page.getByRole('button', { name: t('view'), exact: true }).first();
+  // Each tile's button names its project after the caption.
+  const view = page
+    .getByRole('button', { name: new RegExp(`^${t('view')}${t('reader_comma')}`) })
+    .first();
   await expect(view).toBeVisible();
   await visit('completed projects');
   await view.click();

@@ -27,7 +27,14 @@ async function openWell(page: Page, locale: Locale): Promise<void> {
 
 /** The figures lines as the details page shows them, spaces as one. */
 async function progressLines(page: Page): Promise<string[]> {
-  const lines = await page.locator('.details-progress-line').allInnerTexts();
+  const lines = await page.locator('.details-progress-line').evaluateAll((els) =>
+    els.map((el) => {
+      // What is drawn: the words said only to a screen reader are not on the page.
+      const drawn = el.cloneNode(true) as HTMLElement;
+      drawn.querySelectorAll('.visually-hidden').forEach((hidden) => hidden.remove());
+      return drawn.textContent ?? '';
+    }),
+  );
   return lines.map((line) => line.replace(/\s+/g, ' ').trim());
 }
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { focusIsLost } from '#/components/focus_heading';
 import { focusable, tabStops } from '#/components/modal_focus';
-import { spokenAmount } from '#/components/spoken';
+import { AmountText } from '#/components/amount_text';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { KPXLocale } from '#/services/kpx_locale';
 import { AppColors } from '#/styleModule/CustomTheme';
@@ -168,7 +168,6 @@ function AnimatedSpacer({ state }: { state: _DetailsScreenState }): ReactElement
 
 function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
   const model = useAppModel();
-  const t = useL10n();
   const small = KPXLocale.currentLocale !== 'ar';
   return (
     <div className="amount-chips">
@@ -181,7 +180,6 @@ function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
             type="button"
             className="amount-chip"
             aria-pressed={state.amountChipDecorations[index] === AppColors.blue}
-            aria-label={spokenAmount(t, String(template.value ?? ''))}
             style={{
               background: state.amountChipDecorations[index],
               // Dark blue on the gold chip; the chosen one, blue, writes in white.
@@ -190,7 +188,7 @@ function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
             }}
             onClick={() => state.chipTapped(index)}
           >
-            {`${template.value ?? ''}  ${currency ?? ''}`}
+            <AmountText value={String(template.value ?? '')} sign={` ${currency ?? ''}`} />
           </button>
         );
       })}
