@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from './server';
+import { text } from './messages';
 import { useTestService } from './test_service';
 
 const t = useTestService();
@@ -176,6 +177,11 @@ describe('requests that go wrong', () => {
       expect(closed).toBe(true);
       expect(Date.now() - started).toBeLessThan(4000);
       expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      // The service's own envelope and words, not the server's bare error.
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as unknown;
+      expect(body).toEqual({
+        response: { result: '0', message: text('tooSlow', 'ar'), additional: '' },
+      });
     } finally {
       await slow.close();
     }
@@ -192,6 +198,7 @@ describe('requests that go wrong', () => {
         distDir: '/nonexistent',
         keepPins: true,
         settings: { pinConsole: false },
+        logStream: { write: (line) => void lines.push(line) },
       });
       await silent.app.inject({
         method: 'POST',
@@ -206,9 +213,98 @@ describe('requests that go wrong', () => {
       await silent.close();
       expect(pin).toMatch(/^\d{6}$/);
       expect(lines.join('\n')).not.toContain(pin);
-      expect(lines.join('\n')).toContain('/User_ForgotPassword.json.php 200');
+      expect(lines.join('\n')).toContain('"url":"/User_ForgotPassword.json.php","status":200');
     } finally {
       console.log = original;
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('shows each request once, with no credential, PIN, card or checkout session in it', async () => {
+    const lines: string[] = [];
+    const logged = await startService({
+      port: 0,
+      dbFile: ':memory:',
+      distDir: '/nonexistent',
+      keepPins: true,
+      settings: { pinConsole: false },
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const form = (fields: Record<string, string>, userid = '0') => ({
+        method: 'POST' as const,
+        headers: {
+          securetoken: logged.settings.secureToken,
+          userid,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams(fields).toString(),
+      });
+      const signIn = await logged.app.inject({
+        url: '/Login.json.php?password=InTheQuery1',
+        ...form({ email: logged.settings.demoEmail, password: logged.settings.demoPassword }),
+      });
+      const token = signIn.json().profileData.user_id as string;
+      const created = await logged.app.inject({
+        url: '/CreatePaymentSession.json.php',
+        ...form({ listing_id: '1', amount: '2' }, token),
+      });
+      const sessionId = String(created.json().session_id);
+      await logged.app.inject({ method: 'GET', url: `/checkout/${sessionId}` });
+      await logged.app.inject({
+        url: `/checkout/${sessionId}/pay`,
+        ...form({ card_number: '4242424242424242', expiry: '12/39', cvv: '987' }),
+      });
+      // Last: a new password ends the sign-in.
+      await logged.app.inject({
+        url: '/User_ForgotPassword.json.php',
+        ...form({ email_address: logged.settings.demoEmail }),
+      });
+      const pin = logged.latestPin(logged.settings.demoEmail)!;
+      await logged.app.inject({
+        url: '/User_ForgotPasswordOTPVerification.json.php',
+        ...form({
+          email_address: logged.settings.demoEmail,
+          OTP: pin,
+          NewPassword: 'Fresh-Pass-9',
+        }),
+      });
+      const log = lines.join('');
+      expect(lines.filter((line) => line.includes('"msg":"answered"'))).toHaveLength(6);
+      for (const secret of [
+        logged.settings.demoPassword,
+        logged.settings.secureToken,
+        'InTheQuery1',
+        token,
+        pin,
+        'Fresh-Pass-9',
+        sessionId,
+        '4242424242424242',
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+      expect(log).toContain('"url":"/checkout/[hidden]/pay","status":200');
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('requests of other shapes', () => {
+  it('reads a form sent without a content type as a form', async () => {
+    for (const headers of [{}, { 'content-type': '' }] as Record<string, string>[]) {
+      const { port } = new URL(t.service.url);
+      const answer = await fetch(`http://127.0.0.1:${port}/Login.json.php`, {
+        method: 'POST',
+        headers: { securetoken: t.service.settings.secureToken, lang: 'en', ...headers },
+        body: new Blob([
+          `email=${encodeURIComponent(t.service.settings.demoEmail)}&password=${t.service.settings.demoPassword}`,
+        ]),
+      });
+      expect(answer.status).toBe(200);
+      const json = (await answer.json()) as { response: { result: string } };
+      expect(json.response.result).toBe('1');
     }
   });
 });

@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -32,6 +34,8 @@ export interface ServiceOptions {
   secureToken?: string;
   /** Suppresses the request log and the development PIN line. */
   quiet?: boolean;
+  /** Where the request log goes (JSON lines); standard output unless given. */
+  logStream?: { write(line: string): void };
   /** Keeps the PINs sent in memory for `latestPin` (tests only). */
   keepPins?: boolean;
   /** Overrides of the settings (otherwise read from the environment). */
@@ -76,6 +80,48 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
 export const ENDPOINT_PATHS = Object.keys(endpoints);
 
+// Everything a request may carry that signs in or pays, wherever a log line could show it.
+const SECRET_FIELDS = [
+  'password',
+  'old_password',
+  'new_password',
+  'NewPassword',
+  'otp',
+  'OTP',
+  'token_id',
+  'card_number',
+  'cvv',
+  'session_id',
+];
+const REDACTED = [
+  'req.headers.userid',
+  'req.headers.securetoken',
+  'req.headers.cookie',
+  ...SECRET_FIELDS.flatMap((name) => [`req.body.${name}`, `body.${name}`, `fields.${name}`]),
+];
+
+/** A path as the log shows it: no query, and no checkout session (the id is enough to pay). */
+export function loggedPath(url: string): string {
+  return url.split('?')[0].replace(/^\/checkout\/[^/]+/, '/checkout/[hidden]');
+}
+
+/** Answers a request Node gave up on (too slow, malformed) in the envelope, in Arabic. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const slow = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const status = slow ? 408 : 400;
+  const body = JSON.stringify({
+    response: { result: '0', message: text(slow ? 'tooSlow' : 'badRequest', 'ar'), additional: '' },
+  });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 function formFields(body: unknown): Record<string, string> {
   const fields: Record<string, string> = {};
   if (!body || typeof body !== 'object') return fields;
@@ -112,7 +158,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const timeout = settings.requestTimeoutMs;
   const app = Fastify({
-    logger: false,
+    // One line per request (written below), never a credential: the fields and headers that
+    // carry one are hidden wherever they would appear, and a checkout address loses its session.
+    logger: {
+      // Quiet (the tests) keeps only failures.
+      level: quiet ? 'error' : 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      redact: { paths: REDACTED, censor: '[hidden]' },
+      serializers: {
+        req: (request: { method: string; url: string }) => ({
+          method: request.method,
+          url: loggedPath(request.url),
+        }),
+      },
+    },
+    disableRequestLogging: true,
+    // A request that breaks off or arrives too slowly is answered in the envelope too.
+    clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT_KB * 1024,
     // A request, body included, must arrive within the timeout; the server looks at its
     // connections often enough to keep to it.
@@ -143,10 +205,23 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
   });
 
+  // A form sent without a content type is still a form (nothing else is ever posted here).
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && !request.headers['content-type']) {
+      request.headers['content-type'] = 'application/x-www-form-urlencoded';
+    }
+  });
+
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      request.log.info(
+        {
+          method: request.method,
+          url: loggedPath(request.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'answered',
       );
     });
   }
@@ -223,8 +298,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const lang = langOf(header(request, 'lang'));
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500)
-      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    if (status === 500) request.log.error({ err: error, req: request }, 'failed');
     const key: MessageKey =
       status === 500
         ? 'serverError'
