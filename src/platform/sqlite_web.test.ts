@@ -15,18 +15,36 @@ vi.mock('./sqlite_web_engine', () => ({
 
 const { storeServer } = await import('./sqlite_web_worker');
 
+/** Every store worker started, the last the one in use. */
+const workers: InThreadWorker[] = [];
+
 /** The store worker, in this thread: messages are cloned both ways, each in a task of its own. */
 class InThreadWorker {
   onmessage: ((event: { data: WorkerReply }) => void) | null = null;
   onerror: ((event: { message: string }) => void) | null = null;
+  ended = false;
   private readonly serve = storeServer((reply) => {
     const data = structuredClone(reply);
-    setTimeout(() => this.onmessage?.({ data }));
+    setTimeout(() => !this.ended && this.onmessage?.({ data }));
   });
+
+  constructor() {
+    workers.push(this);
+  }
 
   postMessage(message: StoreRequest): void {
     const data = structuredClone(message);
-    setTimeout(() => this.serve(data));
+    setTimeout(() => !this.ended && this.serve(data));
+  }
+
+  terminate(): void {
+    this.ended = true;
+  }
+
+  /** The worker dies: the browser reports an error for it and it runs nothing more. */
+  die(): void {
+    this.ended = true;
+    this.onerror?.({ message: 'out of memory' });
   }
 }
 (globalThis as { Worker?: unknown }).Worker = InThreadWorker;
@@ -71,6 +89,7 @@ describe('the web store, handed its statements before it has opened', () => {
       'slow.db: persist',
       'slow.db: SELECT a FROM t',
     ]);
+    await db.close();
   });
 
   it('fails each of them with the open’s error when it does not open', async () => {
@@ -78,5 +97,38 @@ describe('the web store, handed its statements before it has opened', () => {
     const db = serialDatabase(openWebDatabase('broken.db'));
     await expect(db.execute('CREATE TABLE t (a TEXT)')).rejects.toThrow('saved copy unreadable');
     await expect(db.query('SELECT 1')).rejects.toThrow('saved copy unreadable');
+    await db.close().catch(() => undefined);
+  });
+});
+
+describe('the web store after its worker died', () => {
+  it('opens its databases again in the new worker and goes on', async () => {
+    let opened = 0;
+    opens.set('kept.db', async () => {
+      opened += 1;
+      return recordingEngine(`kept.db #${opened}`);
+    });
+    opens.set('other.db', async () => recordingEngine('other.db'));
+    const db = serialDatabase(openWebDatabase('kept.db'));
+    const other = serialDatabase(openWebDatabase('other.db'));
+    await db.execute('CREATE TABLE t (a TEXT)');
+    await other.close();
+    ran.length = 0;
+
+    const dead = workers[workers.length - 1];
+    // A statement handed to the worker before it died fails with it.
+    const lost = db.query('SELECT lost');
+    await new Promise((resolve) => setTimeout(resolve));
+    dead.die();
+    await expect(lost).rejects.toThrow('the store worker failed');
+
+    // The next statements go to a new worker, which opened the database first.
+    expect(await db.query('SELECT a FROM t')).toEqual([{ sql: 'SELECT a FROM t' }]);
+    await db.persist();
+    expect(workers[workers.length - 1]).not.toBe(dead);
+    expect(opened).toBe(2);
+    expect(ran).toEqual(['kept.db #2: SELECT a FROM t', 'kept.db #2: persist']);
+    // A database closed before is not opened again.
+    await expect(other.query('SELECT 1')).rejects.toThrow('database other.db is not open');
   });
 });

@@ -30,6 +30,23 @@ type RequestBody = StoreRequest extends infer R
 const errors = (messages: readonly (string | null | undefined)[]) =>
   messages.map((message) => (message ? new Error(message) : undefined));
 
+/** The databases opened in the store's worker and not closed: a new worker opens them again. */
+const openInWorker = new Set<string>();
+let reopening = false;
+
+function openInTheWorker(name: string): void {
+  if (!reopening) {
+    reopening = true;
+    // A worker started after one failed opens each database again from its saved copy before
+    // it runs anything else, so the statements after the failure go on.
+    storeWorker.onRestart(() => {
+      for (const open of openInWorker) ask(open, { op: 'open' }).catch(() => undefined);
+    });
+  }
+  openInWorker.add(name);
+  ask(name, { op: 'open' }).catch(() => undefined);
+}
+
 /**
  * The web build's store. It runs in the web build's store worker when the browser has workers,
  * else in the page (`openSqlJsEngine`). Requests go to the worker as they are issued, the open
@@ -41,7 +58,7 @@ export async function openWebDatabase(name: string): Promise<SqlEngine> {
     const { openSqlJsEngine } = await import('./sqlite_web_engine');
     return openSqlJsEngine(name);
   }
-  ask(name, { op: 'open' }).catch(() => undefined);
+  openInTheWorker(name);
   return {
     ordered: true,
     execute: (sql) => ask(name, { op: 'execute', sql }),
@@ -63,6 +80,9 @@ export async function openWebDatabase(name: string): Promise<SqlEngine> {
     commit: () => ask(name, { op: 'commit' }),
     rollback: () => ask(name, { op: 'rollback' }),
     persist: () => ask(name, { op: 'persist' }),
-    close: () => ask(name, { op: 'close' }),
+    close: () => {
+      openInWorker.delete(name);
+      return ask(name, { op: 'close' });
+    },
   };
 }

@@ -65,9 +65,27 @@ export function preloadSqlJs(): void {
 }
 
 /**
+ * Why a database cannot be trusted: what SQLite's integrity check found, or undefined when it
+ * found nothing. A damaged page (zeroed, say) still lets the database open and its schema be
+ * read; only its table then reads as "malformed", and a new download cannot replace it.
+ */
+function integrityProblem(db: Database): string | undefined {
+  const found: string[] = [];
+  const statement = db.prepare('PRAGMA integrity_check');
+  try {
+    while (statement.step()) found.push(String(Object.values(statement.getAsObject())[0]));
+  } finally {
+    statement.free();
+  }
+  return found.length === 1 && found[0] === 'ok' ? undefined : found.slice(0, 3).join('; ');
+}
+
+/**
  * The web build's store: sql.js in memory, written whole to IndexedDB by `persist` when something
- * was written since the last save. A saved copy that cannot be read is replaced by an empty one.
- * It runs in the thread that opens it (the store's worker, or the page when there is none).
+ * was written since the last save. A saved copy that cannot be read, or that fails SQLite's
+ * integrity check, is replaced by an empty store, which the next download fills; the damaged copy
+ * is written over at the next save. It runs in the thread that opens it (the store's worker, or
+ * the page when there is none).
  */
 export async function openSqlJsEngine(name: string): Promise<SqlEngine> {
   const [SQL, saved] = await Promise.all([
@@ -77,23 +95,31 @@ export async function openSqlJsEngine(name: string): Promise<SqlEngine> {
       return undefined;
     }),
   ]);
-  let db: Database;
+  let db: Database | undefined;
   try {
     db = new SQL.Database(saved);
-    db.exec('SELECT count(*) FROM sqlite_master');
+    const problem = integrityProblem(db);
+    if (problem) throw new Error(problem);
   } catch (error) {
     log('saved database unreadable, starting empty: ', toError(error).message);
-    db = new SQL.Database();
+    db?.close();
+    // The damaged copy is written over at the next save.
+    return sqlJsEngine(new SQL.Database(), (bytes) => writeSaved(name, bytes), saved !== undefined);
   }
   return sqlJsEngine(db, (bytes) => writeSaved(name, bytes));
 }
 
 /**
  * A sql.js database behind the app's engine interface. `persist` hands the whole database to
- * `save` when something was written since the last save; without `save` it keeps nothing.
+ * `save` when something was written since the last save (or, with `unsaved`, since it was
+ * opened); without `save` it keeps nothing.
  */
-export function sqlJsEngine(db: Database, save?: (bytes: Uint8Array) => Promise<void>): SqlEngine {
-  let changed = false;
+export function sqlJsEngine(
+  db: Database,
+  save?: (bytes: Uint8Array) => Promise<void>,
+  unsaved = false,
+): SqlEngine {
+  let changed = unsaved;
   const all = (sql: string, values: readonly SqlValue[]) => {
     const statement = db.prepare(sql);
     try {

@@ -23,6 +23,11 @@ export interface WebWorkerLink {
   ask<T>(body: Record<string, unknown>, id?: number): Promise<T>;
   /** A message that wants no reply. */
   tell(body: Record<string, unknown>): void;
+  /**
+   * `hook` runs when a worker starts in place of one that failed, before the request that
+   * started it is sent: what the failed worker held (open databases) can be set up again first.
+   */
+  onRestart(hook: () => void): void;
 }
 
 let nextId = 1;
@@ -52,6 +57,9 @@ function webWorkerLink(
   let worker: Worker | undefined;
   let listening: Promise<void> = Promise.resolve();
   const pending = new Map<number, Pending>();
+  /** A worker failed, and the next one starts in its place. */
+  let failed = false;
+  const restartHooks: (() => void)[] = [];
   const started = (): Worker => {
     if (worker) return worker;
     // A worker the page started is taken over; one that failed to start is started again here.
@@ -80,10 +88,17 @@ function webWorkerLink(
       for (const waiting of pending.values())
         waiting.reject(new Error(`the ${what} worker failed`));
       pending.clear();
-      worker = undefined;
+      // Ended for good: the next request starts a new one, which knows nothing of this one.
+      created.terminate();
+      if (worker === created) worker = undefined;
+      failed = true;
       markListening();
     };
     worker = created;
+    if (failed) {
+      failed = false;
+      for (const hook of restartHooks) hook();
+    }
     return created;
   };
   return {
@@ -108,6 +123,9 @@ function webWorkerLink(
     },
     tell(body) {
       worker?.postMessage({ ...body, id: 0 } satisfies WorkerMessage);
+    },
+    onRestart(hook) {
+      restartHooks.push(hook);
     },
   };
 }
