@@ -1,8 +1,9 @@
 // The statement of a large period in the web build: Debian's Chromium with a 4x CPU slowdown
 // against the stand-in service on loopback, seeded with `--rows` payments today for the demo
 // donor. Prints, per language, the median of `--runs` statements: from the tap on "PDF document"
-// to the file, the part spent fetching the record's pages, and the part after the last page (the
-// PDF built and handed to the download). Run with `npx tsx bench/statement.bench.ts`
+// to the file, the part spent fetching the record's pages, the part after the last page (the
+// PDF built and handed to the download), and how far the page's heap rose above where it stood
+// before the tap (sampled as it runs). Run with `npx tsx bench/statement.bench.ts`
 // (`--skip-build` reuses dist/).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,6 +64,7 @@ try {
     const taps: number[] = [];
     const fetches: number[] = [];
     const afters: number[] = [];
+    const peaks: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const page = await context.newPage();
       await page.addInitScript(
@@ -95,10 +97,23 @@ try {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize: start } = await cdp.send('Runtime.getHeapUsage');
+      let peak = start;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          peak = Math.max(peak, usedSize);
+        }
+      })();
       const tapped = performance.now();
       await choice.click();
       await downloaded;
       const done = performance.now();
+      sampling = false;
+      await sampler;
+      peaks.push((peak - start) / 1048576);
       if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(`${values.profile}.${locale}.cpuprofile`, JSON.stringify(profile));
@@ -112,7 +127,8 @@ try {
     console.log(
       `${locale}: statement of ${ROWS} payments at ${CPU_SLOWDOWN}x: tap to file ` +
         `${median(taps).toFixed(0)} ms (${taps.map((t) => t.toFixed(0)).join(', ')}), ` +
-        `fetching ${median(fetches).toFixed(0)} ms, after the last page ${median(afters).toFixed(0)} ms`,
+        `fetching ${median(fetches).toFixed(0)} ms, after the last page ${median(afters).toFixed(0)} ms, ` +
+        `heap above its start at most ${median(peaks).toFixed(1)} MiB`,
     );
     await context.close();
   }
