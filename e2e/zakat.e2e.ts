@@ -125,6 +125,41 @@ for (const locale of ['ar', 'en'] as const) {
       await expect(field(page, 'zakat_silver_price')).toHaveValue('0.375');
     });
 
+    test('worked out and given by the keyboard alone', async ({ page }) => {
+      await continueAsGuest(page, locale);
+      const search = body(page).getByRole('searchbox', { name: m('search_projects') });
+      await search.focus();
+      await page.keyboard.press('Tab');
+      await expect(body(page).getByRole('button', { name: m('zakat_open') })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: m('zakat_calculator') })).toBeVisible();
+      // From the first field on, Tab goes through the fields in the order of the form.
+      const typed: [Parameters<typeof m>[0], string][] = [
+        ['zakat_cash', '3000'],
+        ['zakat_gold_grams', ''],
+        ['zakat_gold_price', '30'],
+      ];
+      await field(page, 'zakat_cash').focus();
+      for (const [key, text] of typed) {
+        await expect(field(page, key)).toBeFocused();
+        await page.keyboard.type(text);
+        await page.keyboard.press('Tab');
+      }
+      const give = result(page).getByRole('button', { name: m('zakat_give') });
+      for (
+        let presses = 0;
+        presses < 20 && !(await give.evaluate((b) => b === document.activeElement));
+        presses += 1
+      ) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(give).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(
+        page.getByRole('region', { name: m('zakat_give') }).getByRole('status'),
+      ).toHaveText(withValues(m('zakat_choose_project'), { amount: '75.000' }));
+    });
+
     test('axe finds nothing on the calculator, worked out or marked', async ({ page }) => {
       await continueAsGuest(page, locale);
       await openFromHome(page, locale);

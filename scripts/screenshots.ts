@@ -403,6 +403,55 @@ async function donorScreens(s: Shooter): Promise<void> {
   await page.context().close();
 }
 
+/** Project search and the Zakat calculator, as a guest. */
+async function searchAndZakatScreens(s: Shooter): Promise<void> {
+  const t = s.t;
+  const page = await s.newPage();
+  const main = page.locator('.app-main-screen');
+  const search = main.getByRole('searchbox', { name: t('search_projects') });
+  await s.shot(page, 'search-results', async () => {
+    await page.goto('/');
+    await page.waitForURL(/\/login$/);
+    await onTop(page)
+      .getByRole('button', { name: t('continue_as_guest') })
+      .click();
+    await page.locator('.listing-tile').first().waitFor();
+    await search.fill(s.lang === 'ar' ? 'مسج' : 'mosq');
+    await main.locator('.search-results .listing-tile').first().waitFor();
+  });
+  await s.shot(page, 'search-empty', async () => {
+    await search.fill('zzqx');
+    await main.locator('.search-categories').waitFor();
+  });
+  const field = (key: MessageKey) => main.getByRole('textbox', { name: t(key), exact: true });
+  await s.shot(page, 'zakat-calculator', async () => {
+    await search.fill('');
+    await main.getByRole('button', { name: t('zakat_open') }).click();
+    await page.getByRole('heading', { name: t('zakat_calculator') }).waitFor();
+  });
+  await s.shot(page, 'zakat-worked-out', async () => {
+    await field('zakat_cash').fill('1000');
+    await field('zakat_gold_grams').fill('50');
+    await field('zakat_gold_price').fill('30');
+    await field('zakat_silver_grams').fill('200');
+    await field('zakat_silver_price').fill('0.350');
+    await field('zakat_trade').fill('400');
+    await field('zakat_receivables').fill('250.5');
+    await field('zakat_debts').fill('100');
+    await main.getByRole('button', { name: t('zakat_give') }).scrollIntoViewIfNeeded();
+  });
+  await s.shot(page, 'zakat-choose-project', async () => {
+    await main.getByRole('button', { name: t('zakat_give') }).click();
+    await page.getByRole('region', { name: t('zakat_give') }).waitFor();
+  });
+  await s.shot(page, 'zakat-amount-sheet', async () => {
+    await search.fill(s.lang === 'ar' ? 'نزوي' : 'nizwa');
+    await main.locator('.search-results .listing-tile-button').first().click();
+    await page.getByRole('dialog', { name: t('please_choose_Donate_Amount') }).waitFor();
+  });
+  await page.context().close();
+}
+
 /** Each screen's Arabic and English shots side by side, drawn by the browser itself. */
 async function sideBySide(browser: Browser): Promise<void> {
   const both = path.join(outRoot, 'both');
@@ -433,6 +482,7 @@ try {
     const shooter = new Shooter(browser, app.url, lang);
     await guestScreens(shooter);
     await donorScreens(shooter);
+    await searchAndZakatScreens(shooter);
     failures.push(...shooter.failures);
   }
   await sideBySide(browser);
