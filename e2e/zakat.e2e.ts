@@ -184,8 +184,12 @@ for (const locale of ['ar', 'en'] as const) {
     await openFromHome(page, locale);
     await field(page, 'zakat_gold_price').fill('30');
     await field(page, 'zakat_gold_grams').fill('100.125');
-    await field(page, 'zakat_cash').fill('12345.678');
+    // Large enough to be given in parts: that line is laid out too.
+    await field(page, 'zakat_cash').fill('512345.678');
     await expect(result(page).getByRole('button', { name: m('zakat_give') })).toBeVisible();
+    await expect(result(page)).toContainText(
+      withValues(m('zakat_in_parts'), { largest: '10000', first: '10000.000', left: '2883.736' }),
+    );
     await settled(page);
     expect(await textLayoutFaults(page, 'calculator')).toEqual([]);
   });

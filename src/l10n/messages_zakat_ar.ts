@@ -36,5 +36,7 @@ export const zakat_ar: Record<keyof typeof zakat_en, string> = {
   zakat_needs_silver_price: 'أدخل سعر جرام الفضة لحساب الزكاة.',
   zakat_give: 'أخرج زكاتك',
   zakat_give_help: 'اختر مشروعا لها: يكتب مبلغها عنك، ولا يرسل شيء حتى تدفع.',
+  zakat_in_parts:
+    'التبرع الواحد لا يزيد على {largest} ر.ع: يعطي الأول {first} ر.ع، ويبقى {left} ر.ع تعطيها في تبرعات أخرى.',
   zakat_choose_project: 'اختر المشروع لزكاتك البالغة {amount} ر.ع',
 };

@@ -37,5 +37,7 @@ export const zakat_en = {
   zakat_give: 'Give your Zakat',
   zakat_give_help:
     'Choose a project for it: its amount is filled in, and nothing is sent until you pay.',
+  zakat_in_parts:
+    'A single donation is at most {largest} OMR: the first gives {first} OMR, and {left} OMR remain to give in further donations.',
   zakat_choose_project: 'Choose the project for your Zakat of {amount} OMR',
 } as const;

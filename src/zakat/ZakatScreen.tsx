@@ -3,7 +3,9 @@ import { HeaderSection } from '#/components/HeaderSection';
 import { PageContent } from '#/components/PageContent';
 import { useScreenState } from '#/components/screen_state';
 import type { MessageKey } from '#/l10n/messages_all';
+import { TextWithValues } from '#/components/TextWithValues';
 import { useL10n } from '#/models/app_model';
+import { DEFAULT_MAX_AMOUNT } from '#/models/donation_amount';
 import { rialText, type NisabMetal, type ZakatField } from './zakat';
 import { _ZakatScreenState } from './zakat_screen_state';
 import './zakat.css';
@@ -176,6 +178,7 @@ function ZakatResult({ state }: { state: _ZakatScreenState }): ReactElement {
       : t('zakat_below_nisab');
   }
   const give = state.amountToGive;
+  const left = state.amountLeftAfterGift;
   return (
     <section className="zakat-result" aria-label={t('zakat_result')}>
       <h2 className="zakat-result-title">{t('zakat_result')}</h2>
@@ -205,6 +208,14 @@ function ZakatResult({ state }: { state: _ZakatScreenState }): ReactElement {
             {t('zakat_give')}
           </button>
           <p className="zakat-help">{t('zakat_give_help')}</p>
+          {left !== undefined && (
+            <p className="zakat-help">
+              <TextWithValues
+                text={t('zakat_in_parts')}
+                values={{ first: give, left, largest: String(DEFAULT_MAX_AMOUNT) }}
+              />
+            </p>
+          )}
         </>
       )}
     </section>

@@ -83,6 +83,20 @@ describe('the Zakat calculator', () => {
     state.fieldChanged('cash', '3120.5');
     state.giveTapped();
     expect(give).toHaveBeenCalledWith('78.013');
+    expect(state.amountLeftAfterGift).toBeUndefined();
+  });
+
+  it('gives a Zakat above the largest single donation in parts', () => {
+    const give = vi.fn();
+    const state = new _ZakatScreenState(give, memoryPreferences().preferences);
+    state.fieldChanged('goldPrice', '30');
+    // 2.5% of 400000.04 is 10000.001.
+    state.fieldChanged('cash', '400000.04');
+    state.giveTapped();
+    expect(give).toHaveBeenCalledWith('10000.000');
+    expect(state.amountLeftAfterGift).toBe('0.001');
+    state.fieldChanged('cash', '400000');
+    expect([state.amountToGive, state.amountLeftAfterGift]).toEqual(['10000.000', undefined]);
   });
 });
 

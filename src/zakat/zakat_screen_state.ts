@@ -1,4 +1,5 @@
 import { ScreenState } from '#/components/screen_state';
+import { DEFAULT_MAX_AMOUNT } from '#/models/donation_amount';
 import { log } from '#/platform/log';
 import { KPXSharedPreference } from '#/services/kpx_shared_preference';
 import {
@@ -31,6 +32,9 @@ export const zakatPreferences = (): ZakatPreferences => ({
 });
 
 const isPrice = (field: ZakatField): field is PriceField => field in ZAKAT_PRICE_KEYS;
+
+// The largest single donation, in millionths of a rial.
+const LARGEST_GIFT = BigInt(DEFAULT_MAX_AMOUNT) * 1_000_000n;
 
 /**
  * State of the Zakat calculator: the donor's figures, worked out as they are typed. Nothing
@@ -103,11 +107,21 @@ export class _ZakatScreenState extends ScreenState {
     this.setState(() => (this.entry = { ...this.entry, nisabMetal: metal }));
   }
 
-  /** The Zakat to give, as the amount sheet takes it; undefined while none is due. */
+  /**
+   * The Zakat to give, as the amount sheet takes it; undefined while none is due. A Zakat above
+   * the largest single donation is given in parts: this is the first.
+   */
   get amountToGive(): string | undefined {
     const outcome = this.outcome;
     if (outcome.kind !== 'worked' || outcome.zakat <= 0n) return undefined;
-    return zakatAmountText(outcome.zakat);
+    return zakatAmountText(outcome.zakat < LARGEST_GIFT ? outcome.zakat : LARGEST_GIFT);
+  }
+
+  /** What is left of the Zakat after the first gift, when one gift cannot carry it all. */
+  get amountLeftAfterGift(): string | undefined {
+    const outcome = this.outcome;
+    if (outcome.kind !== 'worked' || outcome.zakat <= LARGEST_GIFT) return undefined;
+    return zakatAmountText(outcome.zakat - LARGEST_GIFT);
   }
 
   giveTapped(): void {
