@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdLogLines, log, logLazily, releaseLogLines } from './log';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import {
+  holdLogLines,
+  limitLinesPerTask,
+  LINES_PER_TASK,
+  log,
+  logLazily,
+  releaseLogLines,
+} from './log';
 
 afterEach(() => {
   releaseLogLines();
@@ -32,5 +39,35 @@ describe('the log', () => {
     expect(make).not.toHaveBeenCalled();
     releaseLogLines();
     expect(lines).toEqual(['lazy before', 'held one', 'lazy two', 'held three']);
+  });
+});
+
+describe('a burst of lines', () => {
+  it('writes the first lines of a task at once and the rest in later tasks, in order', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    limitLinesPerTask(LINES_PER_TASK);
+    onTestFinished(() => limitLinesPerTask(Infinity));
+    await new Promise((resolve) => setTimeout(resolve));
+    const make = vi.fn(() => 'lazy');
+    for (let i = 0; i < LINES_PER_TASK * 2; i += 1) log('line ', i);
+    logLazily(make);
+    holdLogLines();
+    log('held');
+    releaseLogLines();
+    log('last');
+    expect(lines).toHaveLength(LINES_PER_TASK);
+    expect(make).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(lines).toHaveLength(LINES_PER_TASK * 2 + 3));
+    expect(lines).toEqual([
+      ...Array.from({ length: LINES_PER_TASK * 2 }, (_, i) => `line ${i}`),
+      'lazy',
+      'held',
+      'last',
+    ]);
+    // A later task writes at once again.
+    await new Promise((resolve) => setTimeout(resolve));
+    log('next');
+    expect(lines.at(-1)).toBe('next');
   });
 });

@@ -7,7 +7,7 @@ import { memoryPreferences, setPreferenceStore } from '#/platform/preferences';
 import { memorySecureStore, setSecureStore } from '#/platform/secure_store';
 import { KPXAlerting } from './kpx_alerting';
 import { KPXLocale } from './kpx_locale';
-import { KPXNetworking, maskSecretsInBody, ResponseModel } from './kpx_networking';
+import { answerForLog, KPXNetworking, maskSecretsInBody, ResponseModel } from './kpx_networking';
 import { KPXSession } from './kpx_session';
 
 const origin = vi.hoisted(() => ({ value: '' }));
@@ -282,5 +282,37 @@ describe('maskSecretsInBody', () => {
     ['not JSON', '<p>"otp": 5821, "password":"pw"', '<p>"otp": "***", "password":"***"'],
   ])('%s', (_, body, expected) => {
     expect(maskSecretsInBody(body)).toBe(expected);
+  });
+});
+
+describe('answerForLog', () => {
+  const filler = (n: number) => `{"listings":"${'x'.repeat(n)}"`;
+  it.each([
+    ['short: whole', filler(10) + '}', 64, filler(10) + '}'],
+    [
+      'long: its first characters and its length',
+      filler(100) + ',"otp":"1"}',
+      40,
+      `${filler(100).slice(0, 40)} … (${(filler(100) + ',"otp":"1"}').length} characters in all)`,
+    ],
+    [
+      'cut inside a secret value: still masked',
+      '{"password":"hunter2hunter2"}',
+      18,
+      '{"password":"***" … (29 characters in all)',
+    ],
+    [
+      'cut inside a secret key: no value follows',
+      '{"a":"b","password":"hunter2"}',
+      14,
+      '{"a":"b","pass … (30 characters in all)',
+    ],
+  ])('%s', (_, text, limit, expected) => {
+    expect(answerForLog(text, limit)).toBe(expected);
+  });
+
+  it('keeps the whole answer outside the production build', () => {
+    const text = filler(20 * 1024) + ',"otp":"1"}';
+    expect(answerForLog(text)).toBe(maskSecretsInBody(text));
   });
 });

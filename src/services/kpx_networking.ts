@@ -122,7 +122,7 @@ export class KPXNetworking {
       return undefined;
     }
     const text = decodeBody(answer.body, answer.headers['content-type']);
-    logLazily(() => 'response: ' + maskSecretsInBody(text));
+    logLazily(() => 'response: ' + answerForLog(text));
     return ResponseModel.fromJson(JSON.parse(text));
   }
 }
@@ -132,6 +132,25 @@ export const callService: ServiceCall = (apiName, params, showAlert) =>
   new KPXNetworking().call(apiName, params, showAlert);
 
 const MASK = '***';
+
+/**
+ * How much of an answer the production build logs: a category's unpaged listings run to hundreds
+ * of kilobytes, and writing (and masking) all of them held the main thread for a long moment.
+ */
+export const LOGGED_ANSWER_LIMIT = 16 * 1024;
+
+/**
+ * The answer as its log line shows it, secrets masked: whole, or past `limit` characters its
+ * first `limit` and its length. The text is cut before it is masked, which is safe: a secret
+ * value cut short is still masked, and a key cut short has no value after it.
+ */
+export function answerForLog(
+  text: string,
+  limit = import.meta.env.PROD ? LOGGED_ANSWER_LIMIT : Infinity,
+): string {
+  if (text.length <= limit) return maskSecretsInBody(text);
+  return `${maskSecretsInBody(text.slice(0, limit))} … (${text.length} characters in all)`;
+}
 
 /**
  * Password, one-time-PIN and user-id fields, whose values never reach a log line: the user id is
