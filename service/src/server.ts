@@ -20,7 +20,7 @@ import { renderPicture } from './pictures';
 import { seedDatabase } from './seed';
 import { readServiceSettings, type ServiceSettings } from './settings';
 import { createStoreReader, type StoreReader } from './store_reader';
-import { addPayments, type ExtraPayment } from './test_data';
+import { addListings, addPayments, type ExtraPayment } from './test_data';
 import { createTokens, deviceName } from './tokens';
 
 export interface ServiceOptions {
@@ -63,6 +63,8 @@ export interface RunningService {
   addPayments(email: string, payments: ExtraPayment[]): void;
   /** Tests: a sign-in token of the donor with this e-mail, as a login from `device` gets. */
   tokenFor(email: string, device?: string): string;
+  /** Tests and benchmarks: `count` more active projects in a category (until the next reset). */
+  addListings(categoryId: string, count: number): string[];
   /** The Fastify instance, for `inject` in tests. */
   app: FastifyInstance;
 }
@@ -352,6 +354,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (!id) throw new Error(`no donor ${email}`);
       return tokens.issue(id, device)!;
     },
+    addListings: (categoryId, count) => addListings(db, categoryId, count),
     app,
   };
 }

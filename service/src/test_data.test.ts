@@ -36,3 +36,23 @@ describe('payments added by tests', () => {
     expect((await record()).json.paymentsListings).toEqual([]);
   });
 });
+
+describe('projects added by tests', () => {
+  it('follow the category’s own in order, numbered, open, and go with a reset', async () => {
+    const listed = async () =>
+      (await t.call('/GetCategoryListingsActive.json.php', { cat_id: '4', sub_cat_id: '' })).json
+        .listings as Array<{ listing_id: string; title_en: string }>;
+    const before = await listed();
+    const ids = t.service.addListings('4', 300);
+    const after = await listed();
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.slice(before.length).map((l) => l.listing_id)).toEqual(ids);
+    expect(after.at(-1)!.title_en).toBe(`${before[0].title_en} 300`);
+    const details = await t.call('/ListingDetails.json.php', { listing_id: ids.at(-1)! });
+    expect(details.json.response.result).toBe('1');
+    expect(() => t.service.addListings('no-such-category', 1)).toThrow();
+
+    t.service.reset();
+    expect(await listed()).toEqual(before);
+  });
+});

@@ -26,3 +26,47 @@ export function addPayments(db: Db, email: string, payments: ExtraPayment[]): vo
     }
   })();
 }
+
+/**
+ * Adds `count` active projects to a category, copies of its first active one (same pictures and
+ * sums) titled with their number after the copied title: "… 1" to "… count", in that order
+ * after the category's own. Returns the new ids in order.
+ */
+export function addListings(db: Db, categoryId: string, count: number): string[] {
+  const template = db
+    .prepare(
+      "SELECT * FROM listings WHERE category_id = ? AND status = 'active' ORDER BY position LIMIT 1",
+    )
+    .get(categoryId) as Record<string, unknown> | undefined;
+  if (!template) throw new Error(`no active project in category ${categoryId}`);
+  const { position: last } = db.prepare('SELECT MAX(position) AS position FROM listings').get() as {
+    position: number;
+  };
+  const files = db
+    .prepare('SELECT position, file_name FROM listing_files WHERE listing_id = ?')
+    .all(template['id']) as Array<{ position: number; file_name: string }>;
+  const columns = Object.keys(template);
+  const insert = db.prepare(
+    `INSERT INTO listings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const insertFile = db.prepare(
+    'INSERT INTO listing_files (listing_id, position, file_name) VALUES (?, ?, ?)',
+  );
+  const ids: string[] = [];
+  db.transaction(() => {
+    for (let n = 1; n <= count; n += 1) {
+      const id = `${categoryId}-extra-${n}`;
+      const row: Record<string, unknown> = {
+        ...template,
+        id,
+        position: last + n,
+        title_en: `${String(template['title_en'])} ${n}`,
+        title_ar: `${String(template['title_ar'])} ${n}`,
+      };
+      insert.run(...columns.map((column) => row[column]));
+      for (const file of files) insertFile.run(id, file.position, file.file_name);
+      ids.push(id);
+    }
+  })();
+  return ids;
+}
