@@ -1,8 +1,9 @@
 import { IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '#/components/ionic_late';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { PageContent } from '#/components/PageContent';
+import { useRowsInSlices } from '#/components/rows_in_slices';
 import { useScreenState } from '#/components/screen_state';
 import { useAppModel, useL10n } from '#/models/app_model';
 import type { Category } from '#/models/category';
@@ -78,30 +79,43 @@ export function CategoriesScreen({
 
 function CategoryRows({ state }: { state: _CategoriesScreenState }): ReactElement {
   const t = useL10n();
+  // A category's projects come unpaged, hundreds at a time for a large one.
+  const { drawn, end } = useRowsInSlices(state.listingsHome.length);
   if (state.listingsHome.length === 0) {
     return <p className="no-data-found-text">{t('no_result_found')}</p>;
   }
   return (
-    <div className="listing-feed">
-      {state.listingsHome.map((listing, index) => (
-        <CategoryTile key={`${listing.listing_id}-${index}`} state={state} listing={listing} />
-      ))}
-    </div>
+    <>
+      <div className="listing-feed">
+        {state.listingsHome.slice(0, drawn).map((listing, index) => (
+          <CategoryTile
+            key={`${listing.listing_id}-${index}`}
+            state={state}
+            listing={listing}
+            offline={state.isOffline}
+          />
+        ))}
+      </div>
+      <div ref={end} />
+    </>
   );
 }
 
-function CategoryTile({
+/** A tile drawn again only when its own props change, not with each slice the list adds. */
+const CategoryTile = memo(function CategoryTile({
   state,
   listing,
+  offline,
 }: {
   state: _CategoriesScreenState;
   listing: HomeListing;
+  offline: boolean;
 }): ReactElement {
   return (
     <ListingTile
       listing={listing}
-      offline={state.isOffline}
+      offline={offline}
       onOpen={() => state.onListingTapped(listing)}
     />
   );
-}
+});

@@ -102,7 +102,12 @@ export function HomeScreen({
       <div style={{ height: 4 }} />
       <div className="listing-feed">
         {feed.map((listing, index) => (
-          <FeedTile key={`${listing.listing_id}-${index}`} state={state} listing={listing} />
+          <FeedTile
+            key={`${listing.listing_id}-${index}`}
+            state={state}
+            listing={listing}
+            offline={state.isOffline}
+          />
         ))}
       </div>
     </PageContent>
@@ -166,20 +171,23 @@ const CategoryStrip = memo(function CategoryStrip({
   );
 });
 
-function FeedTile({
+// Drawn again only when its own props (or the language) change, not with each page the feed adds.
+const FeedTile = memo(function FeedTile({
   state,
   listing,
+  offline,
 }: {
   state: _HomeScreenState;
   listing: HomeListing;
+  offline: boolean;
 }): ReactElement {
   const model = useAppModel();
   return (
     <ListingTile
       listing={listing}
-      offline={state.isOffline}
+      offline={offline}
       onOpen={() => state.onListingTapped(listing)}
       topLine={`${listing.getLocalizedCategoryTitle(model)}  `}
     />
   );
-}
+});

@@ -1,7 +1,7 @@
 import { AmountText } from '#/components/amount_text';
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { IonDatetime, IonInfiniteScroll, IonInfiniteScrollContent } from '#/components/ionic_late';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { BodyLogin } from '#/components/BodyLogin';
 import { localizeDatetime } from '#/components/datetime_labels';
 import { HeaderSection } from '#/components/HeaderSection';
@@ -135,21 +135,12 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
         ) : (
           <ul className="payments-list" aria-label={t('donation_record')}>
             {state.rows.map((row, index) => (
-              // Each cell says its column: the captions stand apart, above the scrolling list.
-              <li key={index} className="payments-row">
-                <span>
-                  <span className="visually-hidden">{`${t('category')}: `}</span>
-                  {row.getCategoryTitle(model) ?? ''}
-                </span>
-                <span dir="ltr">
-                  <span className="visually-hidden" dir="auto">{`${t('date')}: `}</span>
-                  {row.enroller_date ?? ''}
-                </span>
-                <span>
-                  <span className="visually-hidden">{`${t('amount')}: `}</span>
-                  <AmountText value={row.amount ?? ''} />
-                </span>
-              </li>
+              <PaymentRow
+                key={index}
+                title={row.getCategoryTitle(model) ?? ''}
+                date={row.enroller_date ?? ''}
+                amount={row.amount ?? ''}
+              />
             ))}
           </ul>
         )}
@@ -178,6 +169,39 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
     </div>
   );
 }
+
+/**
+ * One payment of the record, drawn again only when its texts change: a page more from the
+ * service adds its rows without drawing the hundreds before them again.
+ */
+const PaymentRow = memo(function PaymentRow({
+  title,
+  date,
+  amount,
+}: {
+  title: string;
+  date: string;
+  amount: string;
+}): ReactElement {
+  const t = useL10n();
+  return (
+    // Each cell says its column: the captions stand apart, above the scrolling list.
+    <li className="payments-row">
+      <span>
+        <span className="visually-hidden">{`${t('category')}: `}</span>
+        {title}
+      </span>
+      <span dir="ltr">
+        <span className="visually-hidden" dir="auto">{`${t('date')}: `}</span>
+        {date}
+      </span>
+      <span>
+        <span className="visually-hidden">{`${t('amount')}: `}</span>
+        <AmountText value={amount} />
+      </span>
+    </li>
+  );
+});
 
 function DateBox({
   label,
