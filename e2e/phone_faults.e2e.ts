@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import type { SimulatedDevice } from './native/device';
 import type { Connection } from './native/layer/types';
@@ -245,16 +245,21 @@ for (const platform of platforms) {
     }) => {
       // A cookie of the service's origin in the phone's store, as a checkout page might leave.
       await context.addCookies([{ name: 'checkout_seen', value: '1', url: service.url }]);
-      const sent: (string | undefined)[] = [];
-      page.on('request', (request) => {
+      // Every request's headers are awaited before the test ends: a lookup still under way when
+      // the page closes would fail the test after it had passed.
+      const sent: Promise<string | undefined>[] = [];
+      const onRequest = (request: Request) => {
         if (new URL(request.url()).pathname.endsWith('.json.php')) {
-          void request.allHeaders().then((headers) => sent.push(headers.cookie));
+          sent.push(request.allHeaders().then((headers) => headers.cookie));
         }
-      });
+      };
+      page.on('request', onRequest);
       await device.launch();
       await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
       await expect.poll(() => sent.length).toBeGreaterThan(3);
-      expect(sent.filter((cookie) => cookie !== undefined)).toEqual([]);
+      page.off('request', onRequest);
+      const cookies = await Promise.all(sent);
+      expect(cookies.filter((cookie) => cookie !== undefined)).toEqual([]);
       expect(device.callsOf('RawHttp', 'post').length).toBeGreaterThan(3);
     });
   });
