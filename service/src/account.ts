@@ -1,3 +1,4 @@
+import { selectOne } from './rows';
 import { CLIENT_CODE } from './catalogue';
 import { localDateTime } from './db';
 import {
@@ -9,6 +10,7 @@ import {
   type Answer,
   type CallContext,
   type Handler,
+  readUser,
   type UserRow,
 } from './endpoint';
 import { isEmail, isPlainName, isPushToken, MAX_EMAIL, normaliseMobile } from './input';
@@ -23,7 +25,7 @@ const MIN_PASSWORD = 6;
 const DUMMY_HASH = hashSecret('not a password');
 
 function userByEmail(ctx: CallContext, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  return selectOne(ctx.db, readUser, 'SELECT * FROM users WHERE email = ?', email);
 }
 
 function mobileTaken(ctx: CallContext, mobile: string, exceptUser?: string): boolean {

@@ -1,3 +1,4 @@
+import { rowReader, selectAll, selectOne } from './rows';
 import type { Db } from './db';
 import { field, ok, pageOf, refuse, type CallContext, type Handler } from './endpoint';
 import { formatRials } from './money';
@@ -5,24 +6,26 @@ import { formatRials } from './money';
 const SERVICE_VERSION = '1.0.3';
 export const CLIENT_CODE = 'ZVL';
 
-interface CategoryRow {
-  id: string;
-  title_en: string;
-  title_ar: string;
-  description_en: string;
-  description_ar: string;
-  icon: string;
-  is_custom: number;
-  subs: number;
-}
+const readCategory = rowReader('category', {
+  id: 'text',
+  title_en: 'text',
+  title_ar: 'text',
+  description_en: 'text',
+  description_ar: 'text',
+  icon: 'text',
+  is_custom: 'integer',
+  subs: 'integer',
+});
+type CategoryRow = ReturnType<typeof readCategory>;
+const readFileName = rowReader('file', { file_name: 'text' });
 
 export function categoryRows(db: Db): CategoryRow[] {
-  return db
-    .prepare(
-      `SELECT c.*, (SELECT COUNT(*) FROM sub_categories s WHERE s.category_id = c.id) AS subs
+  return selectAll(
+    db,
+    readCategory,
+    `SELECT c.*, (SELECT COUNT(*) FROM sub_categories s WHERE s.category_id = c.id) AS subs
        FROM categories c ORDER BY c.position`,
-    )
-    .all() as CategoryRow[];
+  );
 }
 
 function categoryJson(c: CategoryRow): Record<string, string> {
@@ -65,31 +68,33 @@ function masterDocument(db: Db): Record<string, Record<string, string>[]> {
   return doc;
 }
 
-export interface ListingRow {
-  id: string;
-  category_id: string;
-  sub_category_id: string | null;
-  title_en: string;
-  title_ar: string;
-  description_en: string;
-  description_ar: string;
-  thumb: string;
-  is_limit: number;
-  target_baisa: number;
-  collected_baisa: number;
-  donors: number;
-  status: 'active' | 'completed';
-  created_at: string;
-  category_title_en: string;
-  category_title_ar: string;
-  category_is_custom: number;
-}
+const readListing = rowReader('listing', {
+  id: 'text',
+  category_id: 'text',
+  sub_category_id: 'text?',
+  title_en: 'text',
+  title_ar: 'text',
+  description_en: 'text',
+  description_ar: 'text',
+  thumb: 'text',
+  is_limit: 'integer',
+  target_baisa: 'integer',
+  collected_baisa: 'integer',
+  donors: 'integer',
+  status: 'text',
+  created_at: 'text',
+  category_title_en: 'text',
+  category_title_ar: 'text',
+  category_is_custom: 'integer',
+});
+
+export type ListingRow = ReturnType<typeof readListing>;
 
 const LISTING_SELECT = `SELECT l.*, c.title_en AS category_title_en, c.title_ar AS category_title_ar,
   c.is_custom AS category_is_custom FROM listings l JOIN categories c ON c.id = l.category_id`;
 
 export function listingById(db: Db, id: string): ListingRow | undefined {
-  return db.prepare(`${LISTING_SELECT} WHERE l.id = ?`).get(id) as ListingRow | undefined;
+  return selectOne(db, readListing, `${LISTING_SELECT} WHERE l.id = ?`, id);
 }
 
 /** The feed and category-list form of a listing. */
@@ -131,9 +136,12 @@ function collectionFigures(l: ListingRow): Record<string, string> {
 }
 
 function listingJson(db: Db, l: ListingRow): Record<string, unknown> {
-  const files = db
-    .prepare('SELECT file_name FROM listing_files WHERE listing_id = ? ORDER BY position')
-    .all(l.id) as { file_name: string }[];
+  const files = selectAll(
+    db,
+    readFileName,
+    'SELECT file_name FROM listing_files WHERE listing_id = ? ORDER BY position',
+    l.id,
+  );
   return {
     listing_id: l.id,
     title_en: l.title_en,
@@ -164,9 +172,13 @@ function listingJson(db: Db, l: ListingRow): Record<string, unknown> {
 
 function homeListings(ctx: CallContext) {
   const { limit, offset } = pageOf(ctx);
-  const rows = ctx.db
-    .prepare(`${LISTING_SELECT} WHERE l.status = 'active' ORDER BY l.position LIMIT ? OFFSET ?`)
-    .all(limit, offset) as ListingRow[];
+  const rows = selectAll(
+    ctx.db,
+    readListing,
+    `${LISTING_SELECT} WHERE l.status = 'active' ORDER BY l.position LIMIT ? OFFSET ?`,
+    limit,
+    offset,
+  );
   const token = field(ctx, 'token_id');
   if (token && ctx.user) {
     ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, ctx.user.id);
@@ -199,12 +211,16 @@ export const catalogueEndpoints: Record<string, Handler> = {
     const category = ctx.db.prepare('SELECT id FROM categories WHERE id = ?').get(catId);
     if (!category) return refuse(ctx, 'unknownCategory', { listings: [] });
     const status = field(ctx, 'type') === '2' ? 'completed' : 'active';
-    const rows = ctx.db
-      .prepare(
-        `${LISTING_SELECT} WHERE l.category_id = ? AND (? = '' OR l.sub_category_id = ?) AND l.status = ?
+    const rows = selectAll(
+      ctx.db,
+      readListing,
+      `${LISTING_SELECT} WHERE l.category_id = ? AND (? = '' OR l.sub_category_id = ?) AND l.status = ?
          ORDER BY l.position`,
-      )
-      .all(catId, subCatId, subCatId, status) as ListingRow[];
+      catId,
+      subCatId,
+      subCatId,
+      status,
+    );
     return ok(ctx, 'ok', { listings: rows.map(shortListingJson) });
   },
 
@@ -215,9 +231,11 @@ export const catalogueEndpoints: Record<string, Handler> = {
   },
 
   '/GetNews.json.php': (ctx) => {
-    const completed = ctx.db
-      .prepare(`${LISTING_SELECT} WHERE l.status = 'completed' ORDER BY l.position`)
-      .all() as ListingRow[];
+    const completed = selectAll(
+      ctx.db,
+      readListing,
+      `${LISTING_SELECT} WHERE l.status = 'completed' ORDER BY l.position`,
+    );
     return ok(ctx, 'ok', {
       newsListings: newsRows(ctx.db).map((n) => newsJson(ctx.db, n)),
       completedProjectsListings: completed.map((l) => listingJson(ctx.db, l)),
@@ -225,32 +243,39 @@ export const catalogueEndpoints: Record<string, Handler> = {
   },
 
   '/GetNewsDetails.json.php': (ctx) => {
-    const news = ctx.db
-      .prepare('SELECT * FROM news WHERE id = ?')
-      .get(field(ctx, 'news_id').trim()) as NewsRow | undefined;
+    const news = selectOne(
+      ctx.db,
+      readNews,
+      'SELECT * FROM news WHERE id = ?',
+      field(ctx, 'news_id').trim(),
+    );
     if (!news) return refuse(ctx, 'badNews', { newsListings: [] });
     return ok(ctx, 'ok', { newsListings: [newsJson(ctx.db, news)] });
   },
 };
 
-interface NewsRow {
-  id: string;
-  title_en: string;
-  title_ar: string;
-  photo: string;
-  news_date: string;
-  description_en: string;
-  description_ar: string;
-}
+const readNews = rowReader('news', {
+  id: 'text',
+  title_en: 'text',
+  title_ar: 'text',
+  photo: 'text',
+  news_date: 'text',
+  description_en: 'text',
+  description_ar: 'text',
+});
+type NewsRow = ReturnType<typeof readNews>;
 
 function newsRows(db: Db): NewsRow[] {
-  return db.prepare('SELECT * FROM news ORDER BY position').all() as NewsRow[];
+  return selectAll(db, readNews, 'SELECT * FROM news ORDER BY position');
 }
 
 function newsJson(db: Db, n: NewsRow): Record<string, unknown> {
-  const files = db
-    .prepare('SELECT file_name FROM news_files WHERE news_id = ? ORDER BY position')
-    .all(n.id) as { file_name: string }[];
+  const files = selectAll(
+    db,
+    readFileName,
+    'SELECT file_name FROM news_files WHERE news_id = ? ORDER BY position',
+    n.id,
+  );
   return {
     id: n.id,
     title_en: n.title_en,

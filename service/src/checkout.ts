@@ -1,7 +1,8 @@
+import { rowReader, selectAll, selectOne } from './rows';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { localDateTime, type Db } from './db';
 import { maskedCard } from './donations';
-import { text, type Lang, type MessageKey } from './messages';
+import { langOf, text, type Lang, type MessageKey } from './messages';
 import { formatRials } from './money';
 import { makeId } from './passwords';
 
@@ -14,27 +15,33 @@ export const DECLINED_CARD = '4000000000000002';
 /** Card tries one session takes (a mistyped card, a wrong CVV, a declined card). */
 export const MAX_CARD_ATTEMPTS = 3;
 
-interface SessionRow {
-  id: string;
-  kind: 'listing' | 'cart';
-  user_id: string | null;
-  card_id: string | null;
-  amount_baisa: number;
-  guest_phone: string;
-  lang: Lang;
-  status: 'open' | 'paid' | 'cancelled';
-  expires_at: number;
-}
+const readSessionColumns = rowReader('payment session', {
+  id: 'text',
+  kind: 'text',
+  user_id: 'text?',
+  card_id: 'text?',
+  amount_baisa: 'integer',
+  guest_phone: 'text',
+  lang: 'text',
+  status: 'text',
+  expires_at: 'integer',
+});
+const readSession = (row: unknown) => {
+  const session = readSessionColumns(row);
+  return { ...session, lang: langOf(session.lang) };
+};
+type SessionRow = ReturnType<typeof readSession>;
 
-interface ItemRow {
-  listing_id: string;
-  amount_baisa: number;
-  other_full_name: string;
-  other_phone_number: string;
-  title_en: string;
-  title_ar: string;
-  status: string;
-}
+const readItem = rowReader('item', {
+  listing_id: 'text',
+  amount_baisa: 'integer',
+  other_full_name: 'text',
+  other_phone_number: 'text',
+  title_en: 'text',
+  title_ar: 'text',
+  status: 'text',
+});
+type ItemRow = ReturnType<typeof readItem>;
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -193,12 +200,13 @@ const totalOf = (items: ItemRow[]) => items.reduce((sum, item) => sum + item.amo
  * or the donor removed or changed them).
  */
 function payableItems(db: Db, session: SessionRow): ItemRow[] {
-  const items = db
-    .prepare(
-      `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en, l.title_ar, l.status
+  const items = selectAll(
+    db,
+    readItem,
+    `SELECT i.listing_id, i.amount_baisa, i.other_full_name, i.other_phone_number, l.title_en, l.title_ar, l.status
        FROM payment_session_items i JOIN listings l ON l.id = i.listing_id WHERE i.session_id = ? ORDER BY i.rowid`,
-    )
-    .all(session.id) as ItemRow[];
+    session.id,
+  );
   const inCart = db.prepare(
     'SELECT 1 FROM cart WHERE user_id = ? AND listing_id = ? AND amount_baisa = ?',
   );
@@ -255,7 +263,7 @@ function settleSession(db: Db, session: SessionRow, cardId: string | null): bool
 
 export function registerCheckout(app: FastifyInstance, db: Db, now: () => number): void {
   const find = (id: string) =>
-    db.prepare('SELECT * FROM payment_sessions WHERE id = ?').get(id) as SessionRow | undefined;
+    selectOne(db, readSession, 'SELECT * FROM payment_sessions WHERE id = ?', id);
 
   const html = (reply: FastifyReply, status: number, content: string) =>
     reply

@@ -1,3 +1,4 @@
+import { rowReader, selectAll, selectOne } from './rows';
 import { categoryRows, listingById } from './catalogue';
 import { localDateTime, type Db } from './db';
 import {
@@ -42,34 +43,37 @@ function readOtherPerson(
 const isAnswer = (value: unknown): value is Answer =>
   typeof value === 'object' && value !== null && 'result' in value;
 
-interface CartRow {
-  listing_id: string;
-  amount_baisa: number;
-  other_full_name: string;
-  other_phone_number: string;
-  title_en: string;
-  title_ar: string;
-}
+const readCart = rowReader('cart', {
+  listing_id: 'text',
+  amount_baisa: 'integer',
+  other_full_name: 'text',
+  other_phone_number: 'text',
+  title_en: 'text',
+  title_ar: 'text',
+});
+type CartRow = ReturnType<typeof readCart>;
 
 function cartRows(db: Db, userId: string): CartRow[] {
-  return db
-    .prepare(
-      `SELECT c.listing_id, c.amount_baisa, c.other_full_name, c.other_phone_number, l.title_en, l.title_ar
+  return selectAll(
+    db,
+    readCart,
+    `SELECT c.listing_id, c.amount_baisa, c.other_full_name, c.other_phone_number, l.title_en, l.title_ar
        FROM cart c JOIN listings l ON l.id = c.listing_id WHERE c.user_id = ? ORDER BY c.added_at, c.rowid`,
-    )
-    .all(userId) as CartRow[];
+    userId,
+  );
 }
 
-interface CardRow {
-  id: string;
-  bin: string;
-  last4: string;
-  brand: string;
-  expiry_month: string;
-  expiry_year: string;
-  nickname: string;
-  card_type: string;
-}
+const readCard = rowReader('card', {
+  id: 'text',
+  bin: 'text',
+  last4: 'text',
+  brand: 'text',
+  expiry_month: 'text',
+  expiry_year: 'text',
+  nickname: 'text',
+  card_type: 'text',
+});
+type CardRow = ReturnType<typeof readCard>;
 
 export function maskedCard(card: { bin: string; last4: string }): string {
   return `${card.bin.slice(0, 4)} ${card.bin.slice(4, 6)}** **** ${card.last4}`;
@@ -90,8 +94,13 @@ function cardJson(ctx: CallContext, card: CardRow): Record<string, string> {
 }
 
 function userCard(db: Db, userId: string, cardId: string): CardRow | undefined {
-  return db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?').get(cardId, userId) as
-    CardRow | undefined;
+  return selectOne(
+    db,
+    readCard,
+    'SELECT * FROM cards WHERE id = ? AND user_id = ?',
+    cardId,
+    userId,
+  );
 }
 
 /** "YYYY-MM-DD..." to its date part; "" stays "" (no bound); undefined when malformed. */
@@ -404,9 +413,12 @@ export const donationEndpoints: Record<string, Handler> = {
     requireUser(
       ctx,
       (user) => {
-        const cards = ctx.db
-          .prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, rowid')
-          .all(user.id) as CardRow[];
+        const cards = selectAll(
+          ctx.db,
+          readCard,
+          'SELECT * FROM cards WHERE user_id = ? ORDER BY created_at, rowid',
+          user.id,
+        );
         const payload = { paymentMethodsArr: cards.map((card) => cardJson(ctx, card)) };
         return cards.length > 0 ? ok(ctx, 'cardsFound', payload) : refuse(ctx, 'noCards', payload);
       },

@@ -1,3 +1,4 @@
+import { rowReader } from './rows';
 import type { Db } from './db';
 import type { Limits } from './limits';
 import { text, type Lang, type MessageKey } from './messages';
@@ -5,17 +6,18 @@ import type { PinOutbox } from './pins';
 import type { ServiceSettings } from './settings';
 import type { Tokens } from './tokens';
 
-export interface UserRow {
-  id: string;
-  email: string;
-  mobile: string;
-  first_name: string;
-  last_name: string;
-  password_hash: string;
-  register_source_type_id: string;
-  photo: string;
-  push_token: string;
-}
+export const readUser = rowReader('user', {
+  id: 'text',
+  email: 'text',
+  mobile: 'text',
+  first_name: 'text',
+  last_name: 'text',
+  password_hash: 'text',
+  register_source_type_id: 'text',
+  photo: 'text',
+  push_token: 'text',
+});
+export type UserRow = ReturnType<typeof readUser>;
 
 /** What an endpoint handler gets: the caller's language, form fields and signed-in donor. */
 export interface CallContext {

@@ -1,3 +1,4 @@
+import { rowReader, selectOne } from './rows';
 import { refuse, refuseWith, type Answer, type CallContext } from './endpoint';
 import { normaliseMobile } from './input';
 import { ACCOUNT_FACTOR, CLIENT_FACTOR, pairKey } from './limits';
@@ -119,12 +120,12 @@ export type PinCheck<T> =
     }
   | { ok: false; answer: Answer };
 
-interface PinRow {
-  detail: string;
-  pin_hash: string;
-  expires_at: number;
-  attempts: number;
-}
+const readPin = rowReader('pin', {
+  detail: 'text',
+  pin_hash: 'text',
+  expires_at: 'integer',
+  attempts: 'integer',
+});
 
 /**
  * Checks a PIN without using it: the caller checks the rest of the request, then `use`s it.
@@ -152,11 +153,13 @@ export async function checkPin<T>(
   );
   const fail = (answer: Answer): PinCheck<T> => ({ ok: false, answer });
   if (wait > 0) return fail(refuseWith(ctx, 'pinTriesLimit', { wait: duration(wait, ctx.lang) }));
-  const row = db
-    .prepare(
-      'SELECT detail, pin_hash, expires_at, attempts FROM pins WHERE purpose = ? AND subject = ?',
-    )
-    .get(purpose, subject) as PinRow | undefined;
+  const row = selectOne(
+    db,
+    readPin,
+    'SELECT detail, pin_hash, expires_at, attempts FROM pins WHERE purpose = ? AND subject = ?',
+    purpose,
+    subject,
+  );
   if (!row) return fail(refuse(ctx, 'pinMissing'));
   if (row.expires_at < ctx.now()) return fail(refuse(ctx, 'pinExpired'));
   const detail = JSON.parse(row.detail) as T;

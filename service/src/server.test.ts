@@ -4,7 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from './server';
+import { FIELD_MAX, isEndpointPath } from './schemas';
+import { ENDPOINT_PATHS, startService, type RunningService } from './server';
 import { text } from './messages';
 import { useTestService } from './test_service';
 
@@ -306,5 +307,51 @@ describe('requests of other shapes', () => {
       const json = (await answer.json()) as { response: { result: string } };
       expect(json.response.result).toBe('1');
     }
+  });
+});
+
+describe('the forms each endpoint takes', () => {
+  const post = (url: string, payload: string, headers: Record<string, string> = {}) =>
+    t.service.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        securetoken: t.service.settings.secureToken,
+        lang: 'en',
+        'content-type': 'application/x-www-form-urlencoded',
+        ...headers,
+      },
+      payload,
+    });
+  const unreadable = { result: '0', message: 'The request could not be read', additional: '' };
+
+  it('has a schema for every endpoint', () => {
+    expect(ENDPOINT_PATHS.filter((p) => !isEndpointPath(p))).toEqual([]);
+  });
+
+  it.each([
+    ['a field given twice', 'email=a%40example.com&email=b%40example.com&password=x'],
+    ['a field far too long', `email=${'a'.repeat(FIELD_MAX + 1)}&password=x`],
+    [
+      'an unknown field far too long',
+      `email=a%40b.c&password=x&extra=${'a'.repeat(FIELD_MAX + 1)}`,
+    ],
+  ])('answers %s in the envelope, before the endpoint runs', async (_, payload) => {
+    const answer = await post('/Login.json.php', payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ response: unreadable });
+  });
+
+  it('refuses a header far longer than any the app sends', async () => {
+    const answer = await post('/MasterDataVersion.json.php', '', { userid: 'u'.repeat(300) });
+    expect(answer.json()).toEqual({ response: unreadable });
+  });
+
+  it('takes fields it does not read, as the app sends some', async () => {
+    const answer = await post(
+      '/Login.json.php',
+      `email=${encodeURIComponent(t.service.settings.demoEmail)}&password=${t.service.settings.demoPassword}&is_otp=0&clientCode=&anything=else`,
+    );
+    expect(answer.json().response.result).toBe('1');
   });
 });

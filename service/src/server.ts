@@ -1,3 +1,4 @@
+import { selectOne } from './rows';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -10,13 +11,14 @@ import { catalogueEndpoints } from './catalogue';
 import { registerCheckout } from './checkout';
 import { clearDatabase, openDatabase, type Db } from './db';
 import { donationEndpoints } from './donations';
-import { envelope, refuse, type CallContext, type Handler, type UserRow } from './endpoint';
+import { envelope, readUser, refuse, type CallContext, type Handler } from './endpoint';
 import { createFaultSwitches, type FaultSwitches } from './faults';
 import { createLimits } from './limits';
 import { langOf, text, type MessageKey } from './messages';
 import { BusyError, sameText } from './passwords';
 import { createPinOutbox } from './pins';
 import { renderPicture } from './pictures';
+import { FORM_FIELDS, formSchema, HEADERS_SCHEMA, isEndpointPath } from './schemas';
 import { seedDatabase } from './seed';
 import { readServiceSettings, type ServiceSettings } from './settings';
 import { createStoreReader, type StoreReader } from './store_reader';
@@ -251,7 +253,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const token = header(request, 'userid');
     const userId = token && token !== '0' ? tokens.userIdOf(token) : undefined;
     const user = userId
-      ? (db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined)
+      ? selectOne(db, readUser, 'SELECT * FROM users WHERE id = ?', userId)
       : undefined;
     const ctx: CallContext = {
       db,
@@ -283,7 +285,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
 
   for (const endpointPath of ENDPOINT_PATHS) {
-    app.post(endpointPath, (request, reply) => answerCall(endpointPath, request, reply));
+    if (!isEndpointPath(endpointPath)) throw new Error(`no form schema for ${endpointPath}`);
+    // Fastify checks the form and the headers before the endpoint runs; what it refuses, the
+    // error handler answers in the envelope.
+    const schema = { body: formSchema(FORM_FIELDS[endpointPath]), headers: HEADERS_SCHEMA };
+    app.post(endpointPath, { schema }, (request, reply) =>
+      answerCall(endpointPath, request, reply),
+    );
   }
 
   app.get<{ Params: { folder: string; file: string } }>(
