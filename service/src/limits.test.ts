@@ -389,17 +389,27 @@ describe('logins from many clients', () => {
     expect((await login(email, demo().demoPassword, '10.0.11.2')).json.response.result).toBe('1');
   });
 
-  it('answers a right login from a fresh client within 2 s under a flood of wrong ones', async () => {
+  it('answers a right login from a fresh client before the flood of wrong ones behind it', async () => {
     const email = demo().demoEmail;
+    let checked = 0;
     const flood = Array.from({ length: 1000 }, (_, i) =>
-      login(i % 2 ? email : `someone${i}@example.com`, `guess-${i}`, `10.0.12.${i % 50}`),
+      login(i % 2 ? email : `someone${i}@example.com`, `guess-${i}`, `10.0.12.${i % 50}`).then(
+        (answer) => {
+          if (answer.json.response.message === 'Wrong e-mail or password') checked += 1;
+          return answer;
+        },
+      ),
     );
     const started = performance.now();
     const right = await login(email, demo().demoPassword, '10.0.13.1');
     const ms = performance.now() - started;
+    const checkedBefore = checked;
     const answers = await Promise.all(flood);
     expect(right.json.response.message).toBe('Welcome back');
-    expect(ms).toBeLessThan(2000);
+    // It waits only for the flood's first tries (one a client) and the hashes running: about a
+    // second on a quiet machine, where without a bound it waited 20 s behind all of them.
+    expect(checkedBefore).toBeLessThanOrEqual(50 + 2);
+    expect(ms).toBeLessThan(10_000);
     const messages = new Set(answers.map((a) => a.json.response.message));
     expect(messages).toContain('The service is busy, please try again in a moment');
     expect(answers.every((a) => a.status === 200)).toBe(true);
