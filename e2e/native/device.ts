@@ -45,6 +45,12 @@ export interface DeviceSetup {
   firebaseConfigured?: boolean;
   /** What goes wrong on the phone from the start. */
   faults?: Partial<Faults>;
+  /**
+   * Android's API level (34 unless said): from 35 on the app (target SDK 36) is drawn edge to
+   * edge, under a status bar and a navigation bar of these heights in dp.
+   */
+  androidApi?: number;
+  systemBars?: { top: number; bottom: number };
   /** iOS: a build whose project differs from the committed one in what push needs. */
   iosPush?: Partial<IosPushSetup>;
   /** The link the app is launched with. */
@@ -378,7 +384,21 @@ export class SimulatedDevice {
     return this.state.files;
   }
 
+  /** The system bars' insets the web view gets, when the window is edge to edge. */
+  private edgeToEdge(): { top: number; bottom: number } | undefined {
+    if (this.platform !== 'android' || (this.setup.androidApi ?? 34) < 35) return undefined;
+    return this.setup.systemBars ?? { top: 24, bottom: 48 };
+  }
+
   async install(): Promise<void> {
+    const insets = this.edgeToEdge();
+    if (insets) {
+      // The WebView (140 and later, with viewport-fit=cover) hands the insets to the page.
+      const cdp = await this.page.context().newCDPSession(this.page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+      });
+    }
     await this.page.exposeBinding('__nativeSimHost', (_source, op: string, payload: unknown) =>
       this.host(op, payload as Record<string, unknown>),
     );
@@ -386,6 +406,7 @@ export class SimulatedDevice {
       platform: this.platform,
       iosPush: { ...iosPushSetup(), ...this.setup.iosPush },
       pluginHeaders: pluginHeaders(this.platform),
+      edgeToEdge: this.edgeToEdge(),
       pushPresentationOptions: (
         capacitorConfig.plugins?.FirebaseMessaging as { presentationOptions?: string[] } | undefined
       )?.presentationOptions ?? ['badge', 'sound', 'alert'],

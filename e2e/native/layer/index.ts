@@ -32,7 +32,7 @@ import { rawHttp } from './raw_http';
 import { secureStorage } from './secure_storage';
 import { share } from './share';
 import { sqlite, type InitSqlJs } from './sqlite';
-import { statusBar } from './status_bar';
+import { injectSafeAreaCss, statusBar } from './status_bar';
 import type { Connection, Faults, LayerConfig, Platform } from './types';
 
 /** What the test does to the phone from outside the app (window.__nativeSim). */
@@ -72,11 +72,13 @@ export function nativeLayer(
     CapgoInAppBrowser: browser.plugin,
     FirebaseMessaging: firebaseMessaging(native),
     AppUpdate: appUpdate(native),
-    StatusBar: statusBar(),
+    StatusBar: statusBar(native),
     Filesystem: filesystem(native),
     Share: sheet.plugin,
     CapacitorSQLite: sqlite(native, loadSqlJs),
   });
+
+  injectSafeAreaCss(native);
 
   const controls: SimControls = {
     platform: config.platform,

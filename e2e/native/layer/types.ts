@@ -33,6 +33,11 @@ export interface LayerConfig {
    * capacitor.config.ts (the plugin's own default when the config has none).
    */
   pushPresentationOptions: string[];
+  /**
+   * Android 15 and later with a target SDK of 35+: the window is drawn edge to edge. The system
+   * bars' insets in dp (CSS px in the web view); none below Android 15.
+   */
+  edgeToEdge?: { top: number; bottom: number };
   appInfo: { name: string; id: string; version: string; build: string };
   launcher: { querySchemes: string[]; packages: string[]; handledSchemes: string[] };
   /** The link the app is launched with (a tap on a link of its scheme), if any. */
