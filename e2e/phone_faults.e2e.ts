@@ -264,3 +264,58 @@ for (const platform of platforms) {
     });
   });
 }
+
+test.describe('android 15 and later, drawn edge to edge', () => {
+  const bars = { top: 24, bottom: 48 };
+  test.use({ platform: 'android', deviceSetup: { androidApi: 35, systemBars: bars } });
+
+  /** Where the shown page's header logo starts and its tabs end, once its transitions have ended. */
+  async function placement(page: Page) {
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
+    return page.evaluate(() => {
+      const shown = (e: Element) =>
+        e.getBoundingClientRect().height > 0 && !e.closest('.ion-page-hidden');
+      const header = [...document.querySelectorAll('.header-logo')].find(shown);
+      const tabs = [...document.querySelectorAll('.app-main-tab')].filter(shown);
+      return {
+        headerTop: header ? Math.round(header.getBoundingClientRect().top) : undefined,
+        tabsBottom: tabs.length
+          ? Math.round(Math.max(...tabs.map((t) => t.getBoundingClientRect().bottom)))
+          : undefined,
+        height: window.innerHeight,
+      };
+    });
+  }
+
+  test('the main screen keeps its pages below the status bar and its tabs above the navigation bar', async ({
+    page,
+    device,
+  }) => {
+    await device.launch();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await page.getByRole('button', { name: ar('continue_as_guest') }).click();
+    await expect(page.locator('.home-category-strip')).toBeVisible();
+    const open = {
+      home: async () => undefined,
+      details: () =>
+        page
+          .getByRole('article')
+          .first()
+          .getByRole('button', { name: ar('donation') })
+          .click()
+          .then(() => expect(page.locator('.details-donation-button')).toBeVisible()),
+    };
+    for (const [name, show] of Object.entries(open)) {
+      await show();
+      const { headerTop, tabsBottom, height } = await placement(page);
+      expect.soft(headerTop, `${name}: the header's top`).toBeGreaterThanOrEqual(bars.top);
+      expect
+        .soft(tabsBottom, `${name}: the tabs' bottom`)
+        .toBeLessThanOrEqual(height - bars.bottom);
+    }
+    // The status bar's colour is not the app's to set any more: the page's white runs under it.
+    expect(device.callsOf('StatusBar', 'setBackgroundColor')).toHaveLength(1);
+  });
+});
