@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { messages_en as en } from '../src/l10n/messages_en';
 import { openDatePicker } from './date_picker';
 import { expect, test, type ConsoleLog, type RunningService } from './fixtures';
+import { settled } from './screen_walk';
 
 // The account screens in English (the language is a saved preference of the web build).
 test.beforeEach(async ({ page }) => {
@@ -218,6 +219,8 @@ test('the recovery sends the e-mail exactly as typed', async ({ page }) => {
   const typed = ' amal@exämple.com';
   await openLogin(page);
   await button(page, en.forgot_password_q).click();
+  // A tap computed while the new screen slides in lands beside its button.
+  await settled(page);
   await field(page, en.email).fill(typed);
   const sent = page.waitForRequest((request) =>
     request.url().endsWith('/User_ForgotPassword.json.php'),
