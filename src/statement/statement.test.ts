@@ -15,7 +15,7 @@ import {
 } from './statement';
 import { statementCsv } from './statement_csv';
 import { statementDocument } from './statement_document';
-import { madeOnLine, statementPdf } from './statement_pdf';
+import { madeOnLine, Shaper, statementPdf } from './statement_pdf';
 import { _StatementState, type StatementDeps } from './statement_state';
 import { visualRuns } from './visual_runs';
 
@@ -260,6 +260,37 @@ const extractedText = (pdf: Uint8Array) =>
   execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: pdf })
     .toString()
     .replace(BIDI_MARKS, '');
+
+describe('Shaper', () => {
+  it.each(['400Regular', '700Bold'])(
+    'puts dates, times and amounts together as the font shapes them whole (%s)',
+    async (weight) => {
+      const pdf = await PDFDocument.create();
+      pdf.registerFontkit(fontkit);
+      const bytes = fontFile(weight);
+      const font = await pdf.embedFont(bytes, { subset: true });
+      const shaper = new Shaper(font, fontkit.create(bytes));
+      // Every pair of the characters such texts are made of, and texts as the statement has them.
+      const chars = [...'0123456789 .,:/-()'];
+      const texts = [
+        ...chars.flatMap((a) => chars.map((b) => `${a}${b}`)),
+        '2026-12-31 23:59',
+        '10000.125',
+        '1 / 32',
+        '(12.5)',
+      ];
+      const differ = texts.filter((text) => {
+        const composed = shaper.shape(text);
+        const whole = font.encodeText(text).toString().slice(1, -1);
+        return (
+          composed.show !== `<${whole}> Tj` ||
+          Math.abs(composed.width - font.widthOfTextAtSize(text, 1)) > 1e-9
+        );
+      });
+      expect(differ).toEqual([]);
+    },
+  );
+});
 
 describe('statementPdf text layer', () => {
   const assets = { regular: fontFile('400Regular'), bold: fontFile('700Bold') };
