@@ -269,18 +269,31 @@ test.describe('android 15 and later, drawn edge to edge', () => {
   const bars = { top: 24, bottom: 48 };
   test.use({ platform: 'android', deviceSetup: { androidApi: 35, systemBars: bars } });
 
-  /** Where the shown page's header logo starts and its tabs end, once its transitions have ended. */
+  /**
+   * Where the shown page's first control, heading or picture starts and its tabs end, once its
+   * transitions have ended.
+   */
   async function placement(page: Page) {
     await page.evaluate(() =>
       Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
     );
     return page.evaluate(() => {
-      const shown = (e: Element) =>
-        e.getBoundingClientRect().height > 0 && !e.closest('.ion-page-hidden');
-      const header = [...document.querySelectorAll('.header-logo')].find(shown);
-      const tabs = [...document.querySelectorAll('.app-main-tab')].filter(shown);
+      const shown = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          !e.closest('.ion-page-hidden') &&
+          getComputedStyle(e).visibility !== 'hidden'
+        );
+      };
+      const parts = [
+        ...document.querySelectorAll('button, a, input, h1, h2, img, [role="tab"]'),
+      ].filter(shown);
+      const tabs = parts.filter((e) => e.matches('.app-main-tab'));
       return {
-        headerTop: header ? Math.round(header.getBoundingClientRect().top) : undefined,
+        top: Math.round(Math.min(...parts.map((e) => e.getBoundingClientRect().top))),
         tabsBottom: tabs.length
           ? Math.round(Math.max(...tabs.map((t) => t.getBoundingClientRect().bottom)))
           : undefined,
@@ -289,16 +302,24 @@ test.describe('android 15 and later, drawn edge to edge', () => {
     });
   }
 
-  test('the main screen keeps its pages below the status bar and its tabs above the navigation bar', async ({
+  test('every page keeps clear of the status bar, and the tabs of the navigation bar', async ({
     page,
     device,
   }) => {
     await device.launch();
     await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
-    await page.getByRole('button', { name: ar('continue_as_guest') }).click();
-    await expect(page.locator('.home-category-strip')).toBeVisible();
-    const open = {
-      home: async () => undefined,
+    const tab = (key: MessageKey) => () =>
+      page
+        .getByRole('contentinfo')
+        .getByRole('tab', { name: ar(key) })
+        .click();
+    const open: Record<string, () => Promise<unknown>> = {
+      login: async () => undefined,
+      home: () =>
+        page
+          .getByRole('button', { name: ar('continue_as_guest') })
+          .click()
+          .then(() => expect(page.locator('.home-category-strip')).toBeVisible()),
       details: () =>
         page
           .getByRole('article')
@@ -306,14 +327,26 @@ test.describe('android 15 and later, drawn edge to edge', () => {
           .getByRole('button', { name: ar('donation') })
           .click()
           .then(() => expect(page.locator('.details-donation-button')).toBeVisible()),
+      cart: tab('Donations'),
+      news: tab('news'),
+      profile: tab('profile'),
     };
+    // A page still sliding in is measured again until it has come to rest.
     for (const [name, show] of Object.entries(open)) {
       await show();
-      const { headerTop, tabsBottom, height } = await placement(page);
-      expect.soft(headerTop, `${name}: the header's top`).toBeGreaterThanOrEqual(bars.top);
-      expect
-        .soft(tabsBottom, `${name}: the tabs' bottom`)
-        .toBeLessThanOrEqual(height - bars.bottom);
+      await expect
+        .poll(async () => (await placement(page)).top, { message: `${name}: the page's top` })
+        .toBeGreaterThanOrEqual(bars.top);
+      if (name === 'login') continue;
+      await expect
+        .poll(
+          async () => {
+            const { tabsBottom, height } = await placement(page);
+            return height - (tabsBottom ?? height);
+          },
+          { message: `${name}: the room under the tabs` },
+        )
+        .toBeGreaterThanOrEqual(bars.bottom);
     }
     // The status bar's colour is not the app's to set any more: the page's white runs under it.
     expect(device.callsOf('StatusBar', 'setBackgroundColor')).toHaveLength(1);
