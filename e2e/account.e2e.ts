@@ -131,6 +131,7 @@ test.describe('registration and recovery', () => {
     await button(page, en.register).click();
     // Until the registration screen is there, its fields' labels find the login screen's own.
     await expect(button(page, en.register.toUpperCase())).toBeVisible();
+    await settled(page);
 
     await field(page, en.email).fill(email);
     await field(page, en.mobile_number).fill(mobile);
@@ -140,6 +141,7 @@ test.describe('registration and recovery', () => {
     await button(page, en.register.toUpperCase()).click();
 
     await expect(page.getByText(`${en.instruction_otp} ${mobile}`)).toBeVisible();
+    await settled(page);
     const pin = service.latestPin(mobile)!;
     expect(pin).toMatch(/^\d{6}$/);
     await field(page, en.otp).fill(pin);
@@ -161,6 +163,7 @@ test.describe('registration and recovery', () => {
     const mobile = `9${String(Date.now()).slice(-7)}`;
     await openLogin(page);
     await button(page, en.register).click();
+    await settled(page);
     await button(page, en.register.toUpperCase()).click();
     await closeAlert(page, en.validation_all_fields);
 
@@ -171,6 +174,7 @@ test.describe('registration and recovery', () => {
     await field(page, en.password).fill('back-pass-1');
     await button(page, en.register.toUpperCase()).click();
     await expect(page.getByText(en.otp_verification)).toBeVisible();
+    await settled(page);
     const pin = service.latestPin(mobile)!;
     await field(page, en.otp).fill(pin === '0000' ? '1111' : '0000');
     await button(page, en.verify.toUpperCase()).click();
@@ -192,9 +196,12 @@ test.describe('registration and recovery', () => {
     const newPassword = 'recovered-pass-42';
     await openLogin(page);
     await button(page, en.forgot_password_q).click();
+    // Typed while the screen slides in, the address can miss its field.
+    await settled(page);
     await field(page, en.email).fill(email);
     await button(page, en.reset_password.toUpperCase()).click();
     await closeAlert(page, 'verification code has been sent');
+    await settled(page);
 
     const pin = service.latestPin(email)!;
     await field(page, en.otp).fill(pin);
