@@ -43,21 +43,25 @@ function categoryJson(c: CategoryRow): Record<string, string> {
 
 function masterDocument(db: Db): Record<string, Record<string, string>[]> {
   const doc: Record<string, Record<string, string>[]> = {};
-  const rows = db
-    .prepare('SELECT table_name, row_json FROM master_rows ORDER BY table_name, position')
-    .all() as { table_name: string; row_json: string }[];
+  const rows = selectAll(
+    db,
+    rowReader('master row', { table_name: 'text', row_json: 'text' }),
+    'SELECT table_name, row_json FROM master_rows ORDER BY table_name, position',
+  );
   for (const row of rows) {
     (doc[row.table_name] ??= []).push(JSON.parse(row.row_json) as Record<string, string>);
   }
   doc.category = categoryRows(db).map(categoryJson);
-  doc.subCategory = (
-    db.prepare('SELECT * FROM sub_categories ORDER BY category_id, position').all() as {
-      id: string;
-      title_en: string;
-      title_ar: string;
-      category_id: string;
-      icon: string;
-    }[]
+  doc.subCategory = selectAll(
+    db,
+    rowReader('sub-category', {
+      id: 'text',
+      title_en: 'text',
+      title_ar: 'text',
+      category_id: 'text',
+      icon: 'text',
+    }),
+    'SELECT * FROM sub_categories ORDER BY category_id, position',
   ).map((s) => ({
     id: s.id,
     title_en: s.title_en,
@@ -183,11 +187,11 @@ function homeListings(ctx: CallContext) {
   if (token && ctx.user) {
     ctx.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, ctx.user.id);
   }
-  const active = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM listings WHERE status = 'active'")
-    .get() as {
-    n: number;
-  };
+  const active = selectOne(
+    ctx.db,
+    rowReader('active count', { n: 'integer' }),
+    "SELECT COUNT(*) AS n FROM listings WHERE status = 'active'",
+  )!;
   return ok(ctx, 'ok', {
     homeData: {
       homeInfo: [{ id: '1', active_listings: String(active.n), version: SERVICE_VERSION }],

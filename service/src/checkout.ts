@@ -86,13 +86,17 @@ function readCard(body: Record<string, unknown>, now = new Date()): CardInput | 
  * only its first six and last four digits, which with the expiry tell a donor's cards apart.
  */
 function savedCardId(db: Db, userId: string, card: CardInput): string | undefined {
-  const row = db
-    .prepare(
-      `SELECT id FROM cards WHERE user_id = ? AND bin = ? AND last4 = ? AND expiry_month = ? AND expiry_year = ?
+  const row = selectOne(
+    db,
+    rowReader('saved card id', { id: 'text' }),
+    `SELECT id FROM cards WHERE user_id = ? AND bin = ? AND last4 = ? AND expiry_month = ? AND expiry_year = ?
        ORDER BY created_at, id LIMIT 1`,
-    )
-    .get(userId, card.number.slice(0, 6), card.number.slice(-4), card.month, card.year) as
-    { id: string } | undefined;
+    userId,
+    card.number.slice(0, 6),
+    card.number.slice(-4),
+    card.month,
+    card.year,
+  );
   return row?.id;
 }
 
@@ -142,8 +146,12 @@ function checkoutForm(db: Db, session: SessionRow, items: ItemRow[], error?: str
       ? say('checkoutCart', { count: items.length })
       : escapeHtml((lang === 'en' ? items[0]?.title_en : items[0]?.title_ar) ?? '');
   const card = session.card_id
-    ? (db.prepare('SELECT bin, last4, brand FROM cards WHERE id = ?').get(session.card_id) as
-        { bin: string; last4: string; brand: string } | undefined)
+    ? selectOne(
+        db,
+        rowReader('saved card', { bin: 'text', last4: 'text', brand: 'text' }),
+        'SELECT bin, last4, brand FROM cards WHERE id = ?',
+        session.card_id,
+      )
     : undefined;
   const cvvField = `<label for="cvv">${say('checkoutCvv')}</label>
 <input type="text" id="cvv" name="cvv" inputmode="numeric" autocomplete="cc-csc" dir="ltr" required>`;
@@ -340,12 +348,13 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
         // page tells a card tester nothing; after the last try the session ends unpaid.
         const refused = () => {
           const message = text('cardRefused', session.lang);
-          const counted = db
-            .prepare(
-              `UPDATE payment_sessions SET card_attempts = card_attempts + 1
+          const counted = selectOne(
+            db,
+            rowReader('card tries', { card_attempts: 'integer' }),
+            `UPDATE payment_sessions SET card_attempts = card_attempts + 1
                WHERE id = ? AND status = 'open' RETURNING card_attempts`,
-            )
-            .get(session.id) as { card_attempts: number } | undefined;
+            session.id,
+          );
           if (counted && counted.card_attempts < MAX_CARD_ATTEMPTS) {
             return html(reply, 200, checkoutForm(db, session, items, message));
           }

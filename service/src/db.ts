@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rowReader, selectAll } from './rows';
 
 export type Db = Database.Database;
 
@@ -124,7 +125,11 @@ export const MIGRATIONS: readonly ((db: Db) => void)[] = [
   (db) => {
     db.exec(FIRST_SCHEMA);
     // Files made before sessions expired: their open sessions count as expired.
-    const columns = db.prepare('PRAGMA table_info(payment_sessions)').all() as { name: string }[];
+    const columns = selectAll(
+      db,
+      rowReader('column', { name: 'text' }),
+      'PRAGMA table_info(payment_sessions)',
+    );
     if (!columns.some((column) => column.name === 'expires_at')) {
       db.exec('ALTER TABLE payment_sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
     }

@@ -137,25 +137,24 @@ function sameTap(
   options: { userId?: string; cardId?: string; guestPhone?: string },
 ): string | undefined {
   const lifetime = ctx.settings.paymentSessionMinutes * 60_000;
-  const row = ctx.db
-    .prepare(
-      `SELECT s.id FROM payment_sessions s JOIN payment_session_items i ON i.session_id = s.id
+  const row = selectOne(
+    ctx.db,
+    rowReader('same tap', { id: 'text' }),
+    `SELECT s.id FROM payment_sessions s JOIN payment_session_items i ON i.session_id = s.id
        WHERE s.kind = 'listing' AND s.status = 'open' AND s.expires_at > ?
          AND s.user_id IS ? AND s.guest_phone = ? AND s.card_id IS ? AND s.lang = ?
          AND i.listing_id = ? AND i.amount_baisa = ? AND i.other_full_name = ? AND i.other_phone_number = ?
        ORDER BY s.expires_at DESC LIMIT 1`,
-    )
-    .get(
-      ctx.now() + lifetime - SAME_TAP_MS,
-      options.userId ?? null,
-      options.guestPhone ?? '',
-      options.cardId ?? null,
-      ctx.lang,
-      item.listing_id,
-      item.amount_baisa,
-      item.other_full_name,
-      item.other_phone_number,
-    ) as { id: string } | undefined;
+    ctx.now() + lifetime - SAME_TAP_MS,
+    options.userId ?? null,
+    options.guestPhone ?? '',
+    options.cardId ?? null,
+    ctx.lang,
+    item.listing_id,
+    item.amount_baisa,
+    item.other_full_name,
+    item.other_phone_number,
+  );
   return row?.id;
 }
 
@@ -329,13 +328,16 @@ export const donationEndpoints: Record<string, Handler> = {
       ctx,
       (user) => {
         const totals = new Map(
-          (
-            ctx.db
-              .prepare(
-                `SELECT l.category_id, SUM(p.amount_baisa) AS amount, COUNT(*) AS count
+          selectAll(
+            ctx.db,
+            rowReader('category total', {
+              category_id: 'text',
+              amount: 'integer',
+              count: 'integer',
+            }),
+            `SELECT l.category_id, SUM(p.amount_baisa) AS amount, COUNT(*) AS count
                  FROM payments p JOIN listings l ON l.id = p.listing_id WHERE p.user_id = ? GROUP BY l.category_id`,
-              )
-              .all(user.id) as { category_id: string; amount: number; count: number }[]
+            user.id,
           ).map((t) => [t.category_id, t]),
         );
         const list = categoryRows(ctx.db)
@@ -368,30 +370,32 @@ export const donationEndpoints: Record<string, Handler> = {
         const { limit, offset } = pageOf(ctx);
         const where = `p.user_id = ? AND (? = '' OR p.paid_at >= ? || ' 00:00:00') AND (? = '' OR p.paid_at <= ? || ' 23:59:59')`;
         const args = [user.id, from, from, to, to];
-        const total = ctx.db
-          .prepare(
-            `SELECT COALESCE(SUM(p.amount_baisa), 0) AS total FROM payments p WHERE ${where}`,
-          )
-          .get(...args) as {
-          total: number;
-        };
-        const rows = ctx.db
-          .prepare(
-            `SELECT p.id, p.listing_id, p.paid_at, p.amount_baisa, c.title_en, c.title_ar,
+        const total = selectOne(
+          ctx.db,
+          rowReader('period total', { total: 'integer' }),
+          `SELECT COALESCE(SUM(p.amount_baisa), 0) AS total FROM payments p WHERE ${where}`,
+          ...args,
+        )!;
+        const rows = selectAll(
+          ctx.db,
+          rowReader('payment', {
+            id: 'integer',
+            listing_id: 'text',
+            paid_at: 'text',
+            amount_baisa: 'integer',
+            title_en: 'text',
+            title_ar: 'text',
+            listing_title_en: 'text',
+            listing_title_ar: 'text',
+          }),
+          `SELECT p.id, p.listing_id, p.paid_at, p.amount_baisa, c.title_en, c.title_ar,
                l.title_en AS listing_title_en, l.title_ar AS listing_title_ar
              FROM payments p JOIN listings l ON l.id = p.listing_id JOIN categories c ON c.id = l.category_id
              WHERE ${where} ORDER BY p.paid_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(...args, limit, offset) as {
-          id: number;
-          listing_id: string;
-          paid_at: string;
-          amount_baisa: number;
-          title_en: string;
-          title_ar: string;
-          listing_title_en: string;
-          listing_title_ar: string;
-        }[];
+          ...args,
+          limit,
+          offset,
+        );
         const list = rows.map((row) => ({
           id: String(row.id),
           listing_id: row.listing_id,

@@ -60,9 +60,13 @@ export function takePinIssue(ctx: CallContext, recipient: string): Answer | unde
 
 /** How long until the PIN of (purpose, subject) expires; 0 when there is none, or it has. */
 export function pendingPinMs(ctx: CallContext, purpose: PinPurpose, subject: string): number {
-  const row = ctx.db
-    .prepare('SELECT expires_at FROM pins WHERE purpose = ? AND subject = ?')
-    .get(purpose, subject) as { expires_at: number } | undefined;
+  const row = selectOne(
+    ctx.db,
+    rowReader('pin expiry', { expires_at: 'integer' }),
+    'SELECT expires_at FROM pins WHERE purpose = ? AND subject = ?',
+    purpose,
+    subject,
+  );
   return row ? Math.max(0, row.expires_at - ctx.now()) : 0;
 }
 

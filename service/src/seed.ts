@@ -1,6 +1,7 @@
 import { localDateTime, type Db } from './db';
 import { hashSecret, makeId } from './passwords';
 import type { ServiceSettings } from './settings';
+import { rowReader, selectOne } from './rows';
 
 // The charity's starting data: what a fresh database holds.
 
@@ -354,7 +355,11 @@ const NEWS = [
 
 /** Seeds an empty database; a database that already holds categories is left alone. */
 export function seedDatabase(db: Db, settings: ServiceSettings): void {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+  const seeded = selectOne(
+    db,
+    rowReader('category count', { n: 'integer' }),
+    'SELECT COUNT(*) AS n FROM categories',
+  )!;
   if (seeded.n > 0) return;
 
   db.transaction(() => {

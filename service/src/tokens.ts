@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { rowReader, selectOne } from './rows';
 
 // What a signed-in app sends as "Userid": a random token of 256 bits, made at each login. The
 // database keeps only its SHA-256 (the token itself is as unguessable as a key, so a fast hash
@@ -67,9 +68,12 @@ export function createTokens(db: Db, now: () => number, lifetimeDays: number): T
     userIdOf(token) {
       if (!token || token.length > 2 * TOKEN_BYTES) return undefined;
       const hash = digest(token);
-      const row = db
-        .prepare('SELECT user_id, used_at FROM tokens WHERE token_hash = ?')
-        .get(hash) as { user_id: string; used_at: number } | undefined;
+      const row = selectOne(
+        db,
+        rowReader('token', { user_id: 'text', used_at: 'integer' }),
+        'SELECT user_id, used_at FROM tokens WHERE token_hash = ?',
+        hash,
+      );
       const at = now();
       if (!row || row.used_at < at - lifetimeMs()) return undefined;
       if (at - row.used_at >= TOUCH_EVERY_MS) {
