@@ -145,6 +145,12 @@ test.describe('donating from a listing', () => {
       .getByRole('button', { name: text('checkoutCancel', 'ar') })
       .click();
     await expect(page.getByRole('alert')).toHaveText(text('cancelled', 'ar').toLocaleUpperCase());
+    // A reader hears the heading's words, and the focus is on it rather than on the page's body.
+    const heading = page.getByRole('heading', {
+      level: 1,
+      name: text('cancelled', 'ar').toLocaleUpperCase(),
+    });
+    await expect(heading).toBeFocused();
     await page.getByRole('button', { name: msg('back').toLocaleUpperCase() }).click();
     // Back on the saved cards, with the amount sheet still open beneath them.
     await settled(page);

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { NotificationDialogHost } from '#/app/notification_dialog';
+import { keepFocusOnScreen } from '#/components/focus_after_change';
 import { AppModel, AppModelContext, useAppModel } from '#/models/app_model';
 import { SweetAlertHost } from '#/mysweetalert/mysweetalert';
 import { NamedScreen, NavigatorBinding, PushedScreen } from '#/navigation/navigator';
@@ -38,9 +39,14 @@ export function MyApp({ initialLocale }: MyAppProps): ReactElement {
 
 function AppView(): ReactElement {
   const locale = useAppModel().currentLocale;
+  const shownLocale = useRef(locale);
   useEffect(() => {
     document.documentElement.lang = locale;
     document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';
+    if (shownLocale.current === locale) return;
+    shownLocale.current = locale;
+    // The screens are drawn anew in the other language; the focus goes to the new one's heading.
+    return keepFocusOnScreen();
   }, [locale]);
   return (
     <IonApp>

@@ -2,13 +2,22 @@ import { focusIsLost } from './focus_heading';
 import { liveRegionAttribute } from './live_region';
 
 export const focusable =
-  'button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+  'button:not([disabled]), ion-button:not([disabled]), input:not([disabled]), select, textarea, [href], [tabindex]:not([tabindex="-1"])';
 
 /** The controls of `root` that Tab can reach, in order. */
 export function tabStops(root: ParentNode): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusable)).filter(
     (el) => el.getClientRects().length > 0 && !el.closest('[inert]'),
   );
+}
+
+/**
+ * Focuses a control; a toolkit control whose own host takes no focus (a button drawn in its
+ * shadow root) passes it to the control inside.
+ */
+export function focusControl(el: HTMLElement): void {
+  const inner = el.shadowRoot?.querySelector<HTMLElement>(focusable);
+  (inner ?? el).focus({ preventScroll: true });
 }
 
 /**
@@ -76,7 +85,7 @@ export function holdFocus(layer: HTMLElement, options: HoldOptions): HeldFocus {
     madeInert.push(sibling);
   }
   const focusFirst = (): void => {
-    (options.initial() ?? tabStops(layer)[0] ?? layer).focus({ preventScroll: true });
+    focusControl(options.initial() ?? tabStops(layer)[0] ?? layer);
   };
 
   const onKey = (event: KeyboardEvent): void => {
@@ -95,7 +104,7 @@ export function holdFocus(layer: HTMLElement, options: HoldOptions): HeldFocus {
     const at = stops.indexOf(doc.activeElement as HTMLElement);
     const step = event.shiftKey ? -1 : 1;
     const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : at + step;
-    stops[(next + stops.length) % stops.length]!.focus();
+    focusControl(stops[(next + stops.length) % stops.length]!);
   };
   const onFocus = (event: FocusEvent): void => {
     if (held[held.length - 1] !== layer) return;
@@ -120,13 +129,50 @@ export function holdFocus(layer: HTMLElement, options: HoldOptions): HeldFocus {
       const active = doc.activeElement;
       if (focusIsLost(doc) || (active instanceof Node && layer.contains(active))) {
         const target = focusTargetAfter(opener) ?? screenHeading(doc);
-        target?.focus({ preventScroll: true });
+        if (target) focusControl(target);
         // The dialog's own focused control may leave the page after this (its node goes with
         // the next commit), which drops the focus to the body: give it back once more then.
         win.requestAnimationFrame(() => {
-          if (target?.isConnected && focusIsLost(doc)) target.focus({ preventScroll: true });
+          if (target?.isConnected && focusIsLost(doc)) focusControl(target);
         });
       }
+    },
+  };
+}
+
+/** The handlers an overlay of the toolkit (a sheet, the date picker) takes for its focus. */
+export interface OverlayFocus {
+  onWillPresent: () => void;
+  onDidPresent: (event: { target: EventTarget | null }) => void;
+  onDidDismiss: () => void;
+}
+
+/**
+ * Focus for one of the toolkit's modal overlays: it takes the focus when it has come up (on its
+ * first control, else itself), and gives it back to what opened it when it has gone, unless the
+ * donor has put it somewhere since.
+ */
+export function overlayFocus(doc: Document = document): OverlayFocus {
+  let opener: HTMLElement | null = null;
+  return {
+    onWillPresent() {
+      opener = focusedElement(doc);
+    },
+    onDidPresent(event) {
+      const overlay = event.target;
+      if (!(overlay instanceof HTMLElement)) return;
+      // The toolkit leaves the focus on the overlay's own frame, which a reader announces bare.
+      const active = doc.activeElement;
+      if (active !== overlay && overlay.contains(active)) return;
+      focusControl(tabStops(overlay)[0] ?? overlay);
+    },
+    onDidDismiss() {
+      const back = opener;
+      opener = null;
+      const active = doc.activeElement;
+      const lost = focusIsLost(doc) || active?.closest('ion-modal') != null;
+      const target = lost ? focusTargetAfter(back) : null;
+      if (target) focusControl(target);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useContext, type ReactElement } from 'react';
+import { useContext, useEffect, type ReactElement } from 'react';
+import { keepFocusOnScreen } from '#/components/focus_after_change';
 import { PageBucketContext } from '#/components/PageContent';
 import { useNavigation } from '#/navigation/navigator';
 import './shell_pages.css';
@@ -15,13 +16,16 @@ export interface MyErrorPageProps {
 export function MyErrorPage({ errorMessage, buttonLabel, asBody }: MyErrorPageProps): ReactElement {
   const insideMainScreen = useContext(PageBucketContext) !== undefined;
   const navigation = useNavigation();
+  // The page comes after the checkout's frame, which held the focus: the focus goes to its heading.
+  useEffect(() => keepFocusOnScreen(), []);
   const content = (
     <IonContent>
       <div className="error-page">
         <img className="error-page__logo" src="/assets/logo.png" alt="" />
-        <h1 className="error-page__message">
-          <span role="alert">{errorMessage.toUpperCase()}</span>
-        </h1>
+        {/* Said at once as it shows, and read as the page's heading with its words in it. */}
+        <div role="alert">
+          <h1 className="error-page__message">{errorMessage.toUpperCase()}</h1>
+        </div>
         <IonButton
           className="error-page__button"
           fill="outline"

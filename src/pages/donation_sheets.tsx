@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { focusIsLost } from '#/components/focus_heading';
-import { focusable, tabStops } from '#/components/modal_focus';
+import { focusable, focusControl, tabStops } from '#/components/modal_focus';
 import { AmountText } from '#/components/amount_text';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { KPXLocale } from '#/services/kpx_locale';
@@ -65,7 +65,7 @@ function SheetFrame({ label, onDismiss, layer, children }: SheetFrameProps): Rea
       if (!own || !(target instanceof Element) || own.contains(target) || !isTopSheet(own)) return;
       const page = own.closest('.ion-page');
       if (!page?.contains(target)) return;
-      (tabStops(own)[0] ?? own).focus({ preventScroll: true });
+      focusControl(tabStops(own)[0] ?? own);
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocus);

@@ -1,7 +1,8 @@
 import { AmountText } from '#/components/amount_text';
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { IonDatetime, IonInfiniteScroll, IonInfiniteScrollContent } from '#/components/ionic_late';
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { overlayFocus } from '#/components/modal_focus';
 import { BodyLogin } from '#/components/BodyLogin';
 import { localizeDatetime } from '#/components/datetime_labels';
 import { HeaderSection } from '#/components/HeaderSection';
@@ -31,6 +32,8 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
   const t = useL10n();
   const model = useAppModel();
   const state = useScreenState(() => new _MyPaymentsScreenState(paymentsDeps()));
+  // Escape or a tap beside the picker gives the focus back to the date field it came from.
+  const [pickerFocus] = useState(overlayFocus);
   const signedIn = state.signedInUser() !== undefined;
   const listEnd = useRef<HTMLDivElement>(null);
   const dates = useRef<HTMLDivElement>(null);
@@ -98,7 +101,12 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
       className="payments-picker-modal"
       isOpen={picking !== undefined}
       aria-label={t('date')}
-      onDidDismiss={() => state.pickerDismissed()}
+      onWillPresent={pickerFocus.onWillPresent}
+      onDidPresent={pickerFocus.onDidPresent}
+      onDidDismiss={() => {
+        state.pickerDismissed();
+        pickerFocus.onDidDismiss();
+      }}
     >
       {picking !== undefined && (
         <DatePicker

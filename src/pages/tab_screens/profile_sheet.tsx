@@ -1,5 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { overlayFocus } from '#/components/modal_focus';
 import { useL10n } from '#/models/app_model';
 import { blurFields } from '#/pages/account_state';
 import type { _MyProfileScreenState, ProfileSheet as SheetName } from './MyProfileScreenState';
@@ -17,8 +18,11 @@ export interface ProfileSheetProps {
  * closes it and keeps what was typed.
  */
 export function ProfileSheet({ state, sheet, label, children }: ProfileSheetProps): ReactElement {
+  const [focus] = useState(overlayFocus);
   return (
     <IonModal
+      onWillPresent={focus.onWillPresent}
+      onDidPresent={focus.onDidPresent}
       className="profile-sheet"
       isOpen={state.sheet === sheet}
       initialBreakpoint={1}
@@ -27,7 +31,10 @@ export function ProfileSheet({ state, sheet, label, children }: ProfileSheetProp
       // sheet, or Escape, closes it, and a drawn grabber shows that it can be swiped.
       handle={false}
       aria-label={label}
-      onDidDismiss={() => state.sheetDismissed()}
+      onDidDismiss={() => {
+        state.sheetDismissed();
+        focus.onDidDismiss();
+      }}
     >
       <div className="profile-sheet-grabber" aria-hidden="true" />
       <div className="profile-sheet-body" onClick={blurFields}>
