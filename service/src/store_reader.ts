@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { formatRials } from './money';
+import { rowReader, selectAll, selectOne } from './rows';
 
 /** Read-only views of the service's data, for tests and checks. */
 export interface StoreReader {
@@ -24,15 +25,26 @@ export interface StoreReader {
 
 export function createStoreReader(db: Db): StoreReader {
   const userId = (email: string) =>
-    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string } | undefined)
-      ?.id;
+    selectOne(
+      db,
+      rowReader('donor id', { id: 'text' }),
+      'SELECT id FROM users WHERE email = ?',
+      email,
+    )?.id;
   return {
     userId,
     user(email) {
-      const row = db
-        .prepare('SELECT id, email, mobile, register_source_type_id FROM users WHERE email = ?')
-        .get(email) as
-        { id: string; email: string; mobile: string; register_source_type_id: string } | undefined;
+      const row = selectOne(
+        db,
+        rowReader('donor', {
+          id: 'text',
+          email: 'text',
+          mobile: 'text',
+          register_source_type_id: 'text',
+        }),
+        'SELECT id, email, mobile, register_source_type_id FROM users WHERE email = ?',
+        email,
+      );
       return (
         row && {
           id: row.id,
@@ -43,17 +55,18 @@ export function createStoreReader(db: Db): StoreReader {
       );
     },
     paymentsFor(email) {
-      const rows = db
-        .prepare(
-          `SELECT p.listing_id, p.amount_baisa, p.paid_at, p.card_id FROM payments p JOIN users u ON u.id = p.user_id
+      const rows = selectAll(
+        db,
+        rowReader('payment', {
+          listing_id: 'text',
+          amount_baisa: 'integer',
+          paid_at: 'text',
+          card_id: 'text?',
+        }),
+        `SELECT p.listing_id, p.amount_baisa, p.paid_at, p.card_id FROM payments p JOIN users u ON u.id = p.user_id
            WHERE u.email = ? ORDER BY p.paid_at DESC, p.id DESC`,
-        )
-        .all(email) as {
-        listing_id: string;
-        amount_baisa: number;
-        paid_at: string;
-        card_id: string | null;
-      }[];
+        email,
+      );
       return rows.map((r) => ({
         listingId: r.listing_id,
         amount: formatRials(r.amount_baisa),
@@ -62,34 +75,43 @@ export function createStoreReader(db: Db): StoreReader {
       }));
     },
     guestPaymentsFor(phone) {
-      const rows = db
-        .prepare(
-          'SELECT listing_id, amount_baisa FROM payments WHERE user_id IS NULL AND guest_phone = ? ORDER BY id',
-        )
-        .all(phone) as { listing_id: string; amount_baisa: number }[];
+      const rows = selectAll(
+        db,
+        rowReader('guest payment', { listing_id: 'text', amount_baisa: 'integer' }),
+        'SELECT listing_id, amount_baisa FROM payments WHERE user_id IS NULL AND guest_phone = ? ORDER BY id',
+        phone,
+      );
       return rows.map((r) => ({ listingId: r.listing_id, amount: formatRials(r.amount_baisa) }));
     },
     cartFor(email) {
-      const rows = db
-        .prepare(
-          'SELECT c.listing_id, c.amount_baisa FROM cart c JOIN users u ON u.id = c.user_id WHERE u.email = ? ORDER BY c.added_at, c.rowid',
-        )
-        .all(email) as { listing_id: string; amount_baisa: number }[];
+      const rows = selectAll(
+        db,
+        rowReader('cart entry', { listing_id: 'text', amount_baisa: 'integer' }),
+        'SELECT c.listing_id, c.amount_baisa FROM cart c JOIN users u ON u.id = c.user_id WHERE u.email = ? ORDER BY c.added_at, c.rowid',
+        email,
+      );
       return rows.map((r) => ({ listingId: r.listing_id, amount: formatRials(r.amount_baisa) }));
     },
     cardsFor(email) {
-      return db
-        .prepare(
-          'SELECT c.id, c.last4, c.nickname FROM cards c JOIN users u ON u.id = c.user_id WHERE u.email = ? ORDER BY c.created_at, c.rowid',
-        )
-        .all(email) as { id: string; last4: string; nickname: string }[];
+      return selectAll(
+        db,
+        rowReader('card', { id: 'text', last4: 'text', nickname: 'text' }),
+        'SELECT c.id, c.last4, c.nickname FROM cards c JOIN users u ON u.id = c.user_id WHERE u.email = ? ORDER BY c.created_at, c.rowid',
+        email,
+      );
     },
     listing(id) {
-      const row = db
-        .prepare('SELECT collected_baisa, target_baisa, donors, status FROM listings WHERE id = ?')
-        .get(id) as
-        | { collected_baisa: number; target_baisa: number; donors: number; status: string }
-        | undefined;
+      const row = selectOne(
+        db,
+        rowReader('listing figures', {
+          collected_baisa: 'integer',
+          target_baisa: 'integer',
+          donors: 'integer',
+          status: 'text',
+        }),
+        'SELECT collected_baisa, target_baisa, donors, status FROM listings WHERE id = ?',
+        id,
+      );
       return (
         row && {
           collected: formatRials(row.collected_baisa),

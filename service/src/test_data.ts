@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { rowReader, selectAll, selectOne } from './rows';
 
 /** A payment a test adds: the listing given to, rials as text ("12.5"), "yyyy-MM-dd HH:mm:ss". */
 export interface ExtraPayment {
@@ -9,8 +10,12 @@ export interface ExtraPayment {
 
 /** Adds past payments for the donor with this e-mail; throws when there is no such donor. */
 export function addPayments(db: Db, email: string, payments: ExtraPayment[]): void {
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-    { id: string } | undefined;
+  const user = selectOne(
+    db,
+    rowReader('donor id', { id: 'text' }),
+    'SELECT id FROM users WHERE email = ?',
+    email,
+  );
   if (!user) throw new Error(`no donor ${email}`);
   const insert = db.prepare(
     'INSERT INTO payments (user_id, listing_id, amount_baisa, paid_at) VALUES (?, ?, ?, ?)',
@@ -39,12 +44,17 @@ export function addListings(db: Db, categoryId: string, count: number): string[]
     )
     .get(categoryId) as Record<string, unknown> | undefined;
   if (!template) throw new Error(`no active project in category ${categoryId}`);
-  const { position: last } = db.prepare('SELECT MAX(position) AS position FROM listings').get() as {
-    position: number;
-  };
-  const files = db
-    .prepare('SELECT position, file_name FROM listing_files WHERE listing_id = ?')
-    .all(template['id']) as Array<{ position: number; file_name: string }>;
+  const { position: last } = selectOne(
+    db,
+    rowReader('last position', { position: 'integer' }),
+    'SELECT MAX(position) AS position FROM listings',
+  )!;
+  const files = selectAll(
+    db,
+    rowReader('listing file', { position: 'integer', file_name: 'text' }),
+    'SELECT position, file_name FROM listing_files WHERE listing_id = ?',
+    template['id'],
+  );
   const columns = Object.keys(template);
   const insert = db.prepare(
     `INSERT INTO listings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
