@@ -29,6 +29,7 @@ export function ForgotPasswordOTPScreen({ email }: ForgotPasswordOTPScreenProps)
         inputMode="numeric"
         autocomplete="one-time-code"
         value={state.otp}
+        error={state.fault?.field === 'otp' ? t(state.fault.message) : undefined}
         onChange={(text) => state.set('otp', text)}
       />
       <PasswordField
@@ -36,6 +37,7 @@ export function ForgotPasswordOTPScreen({ email }: ForgotPasswordOTPScreenProps)
         placeholder={t('new_password')}
         autocomplete="new-password"
         value={state.newPassword}
+        error={state.fault?.field === 'newPassword' ? t(state.fault.message) : undefined}
         onChange={(text) => state.set('newPassword', text)}
       />
       <PasswordField
@@ -43,6 +45,7 @@ export function ForgotPasswordOTPScreen({ email }: ForgotPasswordOTPScreenProps)
         placeholder={t('repeat_new_password')}
         autocomplete="new-password"
         value={state.repeatPassword}
+        error={state.fault?.field === 'repeatPassword' ? t(state.fault.message) : undefined}
         onChange={(text) => state.set('repeatPassword', text)}
       />
       <IonButton expand="block" className="account-button" type="submit">

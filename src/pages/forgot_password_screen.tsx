@@ -35,6 +35,7 @@ export function ForgotPasswordScreen(): ReactElement {
         inputMode="email"
         autocomplete="email"
         value={state.email}
+        error={state.emailAtFault ? t('validation_email_address') : undefined}
         onChange={(text) => state.setEmail(text)}
       />
       <IonButton expand="block" className="account-button" type="submit">

@@ -23,6 +23,9 @@ describe('recovery request', () => {
     await state.resetPasswordAction();
     expect(alert.shown).toEqual(['Please enter your email address']);
     expect(service.calls).toEqual([]);
+    expect(state.emailAtFault).toBe(true);
+    state.setEmail('d');
+    expect(state.emailAtFault).toBe(false);
   });
 
   it.each([
@@ -95,6 +98,26 @@ describe('recovery PIN and new password', () => {
     expect(alert.shown).toEqual(['New and repeat new passwords are not same']);
     expect(service.calls).toEqual([]);
   });
+
+  it.each([
+    ['', 'abcdef', 'abcdef', 'otp'],
+    ['1234', '', 'abcdef', 'newPassword'],
+    ['1234', 'abcdef', '', 'repeatPassword'],
+    ['1234', 'abcdef', 'abcdeg', 'repeatPassword'],
+    ['1234', 'abc', 'abc', 'newPassword'],
+  ])(
+    'PIN %j, new %j, repeat %j: %s is the field to fix, until it is typed in',
+    async (otp, newPassword, repeatPassword, field) => {
+      const { state } = make();
+      state.set('otp', otp);
+      state.set('newPassword', newPassword);
+      state.set('repeatPassword', repeatPassword);
+      await state.updatePasswordAction();
+      expect(state.fault?.field).toBe(field);
+      state.set(field as 'otp', 'x');
+      expect(state.fault).toBeUndefined();
+    },
+  );
 
   it.each([
     ['accepted', '1'],

@@ -26,13 +26,19 @@ export class _ForgotPasswordScreenState extends ScreenState {
     super();
   }
 
+  /** The e-mail was left empty at the last try, until it is typed in. */
+  emailAtFault = false;
+
   setEmail(text: string): void {
     this.email = text;
+    this.emailAtFault = false;
     this.setState();
   }
 
   async resetPasswordAction(): Promise<void> {
     if (this.email === '') {
+      this.emailAtFault = true;
+      this.setState();
       this.deps.alert.showAlert(tr('validation_email_address'));
       return;
     }
@@ -66,6 +72,8 @@ export function updatePasswordFailure(
   return undefined;
 }
 
+type RecoveryField = 'otp' | 'newPassword' | 'repeatPassword';
+
 /** The recovery's PIN screen: the PIN from the e-mail and the new password, twice. */
 export class _ForgotPasswordOTPScreenState extends ScreenState {
   otp = '';
@@ -79,14 +87,20 @@ export class _ForgotPasswordOTPScreenState extends ScreenState {
     super();
   }
 
-  set(field: 'otp' | 'newPassword' | 'repeatPassword', text: string): void {
+  /** The field at fault at the last try, and why, until it is typed in. */
+  fault: { field: RecoveryField; message: MessageKey } | undefined = undefined;
+
+  set(field: RecoveryField, text: string): void {
     this[field] = text;
+    if (this.fault?.field === field) this.fault = undefined;
     this.setState();
   }
 
   async updatePasswordAction(): Promise<void> {
     const failure = updatePasswordFailure(this.otp, this.newPassword, this.repeatPassword);
     if (failure) {
+      this.fault = { field: this.fieldAtFault(failure), message: failure };
+      this.setState();
       this.deps.alert.showAlert(tr(failure));
       return;
     }
@@ -98,6 +112,13 @@ export class _ForgotPasswordOTPScreenState extends ScreenState {
     if (!envelope) return;
     await this.deps.alert.showAlertWithCallback(envelope.message);
     this.deps.nav.pop(true);
+  }
+
+  private fieldAtFault(failure: MessageKey): RecoveryField {
+    if (failure === 'please_enter_one_time_pin') return 'otp';
+    if (failure === 'validation_min_six_char') return 'newPassword';
+    if (failure === 'validation_all_fields' && this.newPassword === '') return 'newPassword';
+    return 'repeatPassword';
   }
 
   _onWillPop(): void {

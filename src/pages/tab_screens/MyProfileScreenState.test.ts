@@ -104,6 +104,15 @@ describe('password sheet', () => {
     await state.changePasswordAction();
     expect(alert.shown).toEqual(['password not matching']);
     expect(service.calls).toEqual([]);
+    // The confirmation is the field to fix, until it is typed in again.
+    expect(state.passwordFault).toEqual({
+      field: 'confirmPassword',
+      message: 'password_not_matching',
+    });
+    state.setPasswordText('newPassword', 'm');
+    expect(state.passwordFault?.field).toBe('confirmPassword');
+    state.setPasswordText('confirmPassword', 'm');
+    expect(state.passwordFault).toBeUndefined();
   });
 
   it('answers a second press while sending with Please Wait, then frees the button', async () => {

@@ -1,3 +1,4 @@
+import type { MessageKey } from '#/l10n/messages_all';
 import { tr } from '#/lang/mLocalization';
 import { Category } from '#/models/category_donates';
 import type { User } from '#/models/user';
@@ -32,6 +33,19 @@ export function profileDeps(overrides: Partial<ProfileDeps> = {}): ProfileDeps {
 export type ProfileSheet = 'none' | 'password' | 'mobile' | 'logout';
 
 /** The first rule the password sheet's fields break, or undefined when they may be sent. */
+export type PasswordSheetField = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+/** The field each refusal of the password sheet is about. */
+const passwordFaultField: Record<
+  NonNullable<ReturnType<typeof changePasswordFailure>>,
+  PasswordSheetField
+> = {
+  please_type_old_password: 'oldPassword',
+  please_type_new_password: 'newPassword',
+  please_confirm_password: 'confirmPassword',
+  password_not_matching: 'confirmPassword',
+};
+
 export function changePasswordFailure(
   oldPassword: string,
   newPassword: string,
@@ -124,6 +138,7 @@ export class _MyProfileScreenState extends ScreenState {
     this.mobileFieldText = '';
     this.otp = '';
     this.otpStepShown = false;
+    this.passwordFault = undefined;
     this.sheet = 'none';
     this.setState();
   }
@@ -140,14 +155,20 @@ export class _MyProfileScreenState extends ScreenState {
     void this.deps.nav.pushNamed('/login');
   }
 
-  setPasswordText(field: 'oldPassword' | 'newPassword' | 'confirmPassword', text: string): void {
+  /** The password sheet's field at fault at the last try, and why, until it is typed in. */
+  passwordFault: { field: PasswordSheetField; message: MessageKey } | undefined = undefined;
+
+  setPasswordText(field: PasswordSheetField, text: string): void {
     this[field] = text;
+    if (this.passwordFault?.field === field) this.passwordFault = undefined;
     this.setState();
   }
 
   changePasswordAction(): Promise<void> {
     const failure = changePasswordFailure(this.oldPassword, this.newPassword, this.confirmPassword);
+    this.passwordFault = failure && { field: passwordFaultField[failure], message: failure };
     if (failure) {
+      this.setState();
       this.deps.alert.showAlert(tr(failure));
       return Promise.resolve();
     }
