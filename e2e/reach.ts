@@ -2,8 +2,9 @@ import type { Locator } from '@playwright/test';
 
 /**
  * What a donor cannot reach inside `root` as the screen is now: a control that, scrolled into
- * view, is not what a tap at its centre hits (a fixed bar lies over it, or it cannot come into
- * view at all), and a text or picture of which nothing comes into view. One line per fault;
+ * view, is not what a tap on it hits, at its centre or at the middle of either half (a fixed bar
+ * lies over it, or it cannot come into view at all), and a text or picture of which nothing
+ * comes into view. One line per fault;
  * every scrolling area is put back where it was.
  */
 export async function unreachable(root: Locator): Promise<string[]> {
@@ -55,10 +56,15 @@ export async function unreachable(root: Locator): Promise<string[]> {
         faults.push(`${describe(el)} never comes into view`);
         continue;
       }
-      const hit = scope.ownerDocument.elementFromPoint((left + right) / 2, (top + bottom) / 2);
       // A network picture is its placeholder and its picture over it: either one is the picture.
       const owner = el.closest('.network-image') ?? el;
-      if (!hit || !owner.contains(hit)) {
+      // A finger may land anywhere on it: its centre, else the middle of its upper or lower half
+      // (a large picture may carry a button over part of it and still be tapped).
+      const x = (left + right) / 2;
+      const spots = [(top + bottom) / 2, top + (bottom - top) / 4, bottom - (bottom - top) / 4];
+      const hits = spots.map((y) => scope.ownerDocument.elementFromPoint(x, y));
+      if (!hits.some((hit) => hit && owner.contains(hit))) {
+        const hit = hits[0];
         faults.push(`${describe(el)} is covered by ${hit ? describe(hit) : 'nothing'}`);
       }
     }

@@ -1,4 +1,4 @@
-import { signInAs, textsOf, useLanguage, type Locale } from './donor_session';
+import { continueAsGuest, signInAs, textsOf, useLanguage, type Locale } from './donor_session';
 import { expect, test } from './fixtures';
 import { unreachable } from './reach';
 import { settled, topScreen } from './screen_walk';
@@ -57,6 +57,29 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
       ).toBeVisible();
       await check('profile');
 
+      expect(faults).toEqual([]);
+    });
+
+    test(`${lang}, ${size.name}: login, home and news can all be read and tapped`, async ({
+      page,
+    }) => {
+      await useLanguage(page, lang);
+      if (size.largeText) await useLargeText(page);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      const faults: string[] = [];
+      const check = async (where: string) => {
+        await settled(page);
+        faults.push(...(await unreachable(topScreen(page))).map((fault) => `${where}: ${fault}`));
+      };
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await check('login');
+      await continueAsGuest(page, lang);
+      await expect(page.locator('.listing-tile').first()).toBeVisible();
+      await check('home');
+      await page.getByRole('tab', { name: t('news') }).tap();
+      await expect(page.getByRole('button', { name: t('read_more') }).first()).toBeVisible();
+      await check('news');
       expect(faults).toEqual([]);
     });
   }
