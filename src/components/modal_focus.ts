@@ -28,9 +28,12 @@ export function focusControl(el: HTMLElement): void {
 export function focusTargetAfter(opener: HTMLElement | null): HTMLElement | null {
   if (!opener?.isConnected) return null;
   const scope = opener.closest('[role="dialog"], form, .ion-page') ?? opener.ownerDocument.body;
-  const atFault = Array.from(scope.querySelectorAll<HTMLElement>('[aria-invalid="true"]')).find(
-    (el) => el.getClientRects().length > 0,
-  );
+  // The toolkit's field carries its mark on its own class at once, and on its input a render later.
+  const marked = Array.from(
+    scope.querySelectorAll<HTMLElement>('[aria-invalid="true"], ion-input.ion-invalid'),
+  ).find((el) => el.getClientRects().length > 0);
+  const atFault =
+    marked?.tagName === 'ION-INPUT' ? (marked.querySelector('input') ?? marked) : marked;
   if (atFault) return atFault;
   return opener.getClientRects().length > 0 ? opener : null;
 }
