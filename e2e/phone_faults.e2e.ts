@@ -105,11 +105,17 @@ for (const platform of platforms) {
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       await expect.poll(() => Object.keys(device.files)).toContain('vobraniSQLite.db');
       await device.setConnection('none');
+      consoleLog.lines.length = 0;
       await device.restart();
       await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
       await page.getByRole('button', { name: ar('continue_as_guest') }).click();
       await expect(page).toHaveURL(/\/no_connection$/);
-
+      // The login's check at its start, then the no-connection screen's own as it comes (its
+      // code may still be on the way when the address changes): only after both does the
+      // connection come back, or the screen's check would already find it.
+      await expect
+        .poll(() => consoleLog.lines.filter((l) => l.includes('Not connected to any network')))
+        .toHaveLength(2);
       consoleLog.lines.length = 0;
       await device.setConnection(platform === 'android' ? 'ethernet' : 'cellular');
       // The screen's own check was made offline: "Try again" opens a fresh copy, which checks
