@@ -9,7 +9,7 @@ import {
   requireUser,
   type Answer,
   type CallContext,
-  type Handler,
+  type Endpoints,
   readUser,
   type UserRow,
 } from './endpoint';
@@ -113,7 +113,7 @@ interface PendingRegistration {
   register_source_type_id: string;
 }
 
-export const accountEndpoints: Record<string, Handler> = {
+export const accountEndpoints = {
   '/Login.json.php': async (ctx) => {
     const email = field(ctx, 'email').trim();
     const password = field(ctx, 'password');
@@ -301,4 +301,4 @@ export const accountEndpoints: Record<string, Handler> = {
         return ok(ctx, 'mobileChanged');
       })();
     }),
-};
+} satisfies Endpoints;

@@ -1,6 +1,14 @@
 import { rowReader, selectAll, selectOne } from './rows';
 import type { Db } from './db';
-import { field, ok, pageOf, refuse, type CallContext, type Handler } from './endpoint';
+import {
+  field,
+  ok,
+  pageOf,
+  refuse,
+  type CallContext,
+  type Endpoints,
+  type Fields,
+} from './endpoint';
 import { formatRials } from './money';
 
 const SERVICE_VERSION = '1.0.3';
@@ -174,7 +182,7 @@ function listingJson(db: Db, l: ListingRow): Record<string, unknown> {
   };
 }
 
-function homeListings(ctx: CallContext) {
+function homeListings(ctx: CallContext<Fields<'hits' | 'pageNo' | 'token_id'>>) {
   const { limit, offset } = pageOf(ctx);
   const rows = selectAll(
     ctx.db,
@@ -200,7 +208,7 @@ function homeListings(ctx: CallContext) {
   });
 }
 
-export const catalogueEndpoints: Record<string, Handler> = {
+export const catalogueEndpoints = {
   '/MasterDataVersion.json.php': (ctx) =>
     ok(ctx, 'ok', { virsion_info: { version: SERVICE_VERSION, clientCode: CLIENT_CODE } }),
 
@@ -256,7 +264,7 @@ export const catalogueEndpoints: Record<string, Handler> = {
     if (!news) return refuse(ctx, 'badNews', { newsListings: [] });
     return ok(ctx, 'ok', { newsListings: [newsJson(ctx.db, news)] });
   },
-};
+} satisfies Endpoints;
 
 const readNews = rowReader('news', {
   id: 'text',

@@ -10,7 +10,8 @@ import {
   requireUser,
   type Answer,
   type CallContext,
-  type Handler,
+  type Endpoints,
+  type Fields,
 } from './endpoint';
 import { isPlainName, normaliseMobile } from './input';
 import { CLIENT_FACTOR } from './limits';
@@ -18,9 +19,10 @@ import { duration } from './messages';
 import { readDonationAmount } from '../../src/models/donation_amount';
 import { formatRials } from './money';
 import { makeId } from './passwords';
+import type { FormOf } from './schemas';
 
 /** The "amount" field in baisa, or the refusal of it, by the rule the app checks first. */
-function readAmount(ctx: CallContext): number | Answer {
+function readAmount(ctx: CallContext<Fields<'amount'>>): number | Answer {
   const reading = readDonationAmount(field(ctx, 'amount'), ctx.settings.maxAmount);
   if (reading.fault === 'tooLarge') {
     return refuseWith(ctx, 'amountTooLarge', { max: ctx.settings.maxAmount });
@@ -30,7 +32,7 @@ function readAmount(ctx: CallContext): number | Answer {
 
 /** The other person a donation is made for (both may be empty), or the refusal of them. */
 function readOtherPerson(
-  ctx: CallContext,
+  ctx: CallContext<Fields<'other_full_name' | 'other_phone_number'>>,
 ): { other_full_name: string; other_phone_number: string } | Answer {
   const name = field(ctx, 'other_full_name').trim();
   const phone = field(ctx, 'other_phone_number').trim();
@@ -226,7 +228,10 @@ function createSession(
 }
 
 /** One listing: checks the listing, the amount and who pays; a guest must give a phone number. */
-function listingSession(ctx: CallContext, withCard: boolean): Answer {
+function listingSession(
+  ctx: CallContext<FormOf<'/CreatePaymentSession.json.php'>>,
+  withCard: boolean,
+): Answer {
   const listing = listingById(ctx.db, field(ctx, 'listing_id').trim());
   if (!listing) return refuse(ctx, 'unknownListing');
   if (listing.status !== 'active') return refuse(ctx, 'listingClosed');
@@ -248,7 +253,10 @@ function listingSession(ctx: CallContext, withCard: boolean): Answer {
 }
 
 /** The whole cart, at the amounts the cart holds (the total the app sends is only its echo). */
-function cartSession(ctx: CallContext, withCard: boolean): Answer {
+function cartSession(
+  ctx: CallContext<FormOf<'/CreatePaymentSessionForAll.json.php'>>,
+  withCard: boolean,
+): Answer {
   return requireUser(ctx, (user) => {
     let cardId: string | undefined;
     if (withCard) {
@@ -262,7 +270,7 @@ function cartSession(ctx: CallContext, withCard: boolean): Answer {
   });
 }
 
-export const donationEndpoints: Record<string, Handler> = {
+export const donationEndpoints = {
   '/AddRemoveFromWatchList.json.php': (ctx) =>
     requireUser(ctx, (user) => {
       const listingId = field(ctx, 'listing_id').trim();
@@ -441,4 +449,4 @@ export const donationEndpoints: Record<string, Handler> = {
   '/CreatePaymentSessionIntent.json.php': (ctx) => listingSession(ctx, true),
   '/CreatePaymentSessionForAll.json.php': (ctx) => cartSession(ctx, false),
   '/CreatePaymentSessionForAllIntent.json.php': (ctx) => cartSession(ctx, true),
-};
+} satisfies Endpoints;

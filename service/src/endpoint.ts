@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { Limits } from './limits';
 import { text, type Lang, type MessageKey } from './messages';
 import type { PinOutbox } from './pins';
+import type { EndpointPath, FormOf } from './schemas';
 import type { ServiceSettings } from './settings';
 import type { Tokens } from './tokens';
 
@@ -19,11 +20,14 @@ export const readUser = rowReader('user', {
 });
 export type UserRow = ReturnType<typeof readUser>;
 
-/** What an endpoint handler gets: the caller's language, form fields and signed-in donor. */
-export interface CallContext {
+/**
+ * What an endpoint handler gets: the caller's language, form fields and signed-in donor. `Form`
+ * is the form as the endpoint's schema lets it through; code that reads no field takes any.
+ */
+export interface CallContext<Form = unknown> {
   db: Db;
   lang: Lang;
-  fields: Record<string, string>;
+  fields: Form;
   user: UserRow | undefined;
   /** Scheme and host the request came to, for the few addresses sent in full. */
   origin: string;
@@ -46,7 +50,16 @@ export interface Answer {
   payload: Record<string, unknown>;
 }
 
-export type Handler = (ctx: CallContext) => Answer | Promise<Answer>;
+/** A form with (at least) these fields, for code that several endpoints share. */
+export type Fields<Name extends string> = { [N in Name]?: string };
+
+/** The handler of one endpoint, with the form its schema gives. */
+export type Handler<P extends EndpointPath> = (
+  ctx: CallContext<FormOf<P>>,
+) => Answer | Promise<Answer>;
+
+/** Handlers of some of the endpoints, each typed by its own path. */
+export type Endpoints = { [P in EndpointPath]?: Handler<P> };
 
 export function ok(
   ctx: CallContext,
@@ -88,7 +101,10 @@ export function requireUser<A extends Answer | Promise<Answer>>(
 const MAX_PAGE_NO = 1_000_000;
 
 /** "hits" and "pageNo" as a bounded page; absent or malformed values give the first 10. */
-export function pageOf(ctx: CallContext): { limit: number; offset: number } {
+export function pageOf(ctx: CallContext<Fields<'hits' | 'pageNo'>>): {
+  limit: number;
+  offset: number;
+} {
   const hits = Number.parseInt(field(ctx, 'hits'), 10);
   const pageNo = Number.parseInt(field(ctx, 'pageNo'), 10);
   const limit = hits > 0 ? Math.min(hits, 100) : 10;
@@ -96,8 +112,11 @@ export function pageOf(ctx: CallContext): { limit: number; offset: number } {
   return { limit, offset: (number - 1) * limit };
 }
 
-/** A form field as sent, or "" when absent. */
-export function field(ctx: CallContext, name: string): string {
+/** A form field as sent, or "" when absent; only a field the form's schema names. */
+export function field<Form extends Fields<string>>(
+  ctx: CallContext<Form>,
+  name: keyof Form & string,
+): string {
   return ctx.fields[name] ?? '';
 }
 

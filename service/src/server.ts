@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountEndpoints } from './account';
 import { catalogueEndpoints } from './catalogue';
@@ -18,7 +19,13 @@ import { langOf, text, type MessageKey } from './messages';
 import { BusyError, sameText } from './passwords';
 import { createPinOutbox } from './pins';
 import { renderPicture } from './pictures';
-import { FORM_FIELDS, formSchema, HEADERS_SCHEMA, isEndpointPath } from './schemas';
+import {
+  endpointSchema,
+  isEndpointPath,
+  PICTURE_PARAMS,
+  type EndpointPath,
+  type FormOf,
+} from './schemas';
 import { seedDatabase } from './seed';
 import { readServiceSettings, type ServiceSettings } from './settings';
 import { createStoreReader, type StoreReader } from './store_reader';
@@ -71,7 +78,7 @@ export interface RunningService {
   app: FastifyInstance;
 }
 
-const endpoints: Record<string, Handler> = {
+const endpoints: { [P in EndpointPath]: Handler<P> } = {
   ...catalogueEndpoints,
   ...accountEndpoints,
   ...donationEndpoints,
@@ -82,7 +89,7 @@ const BODY_LIMIT_KB = 64;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
-export const ENDPOINT_PATHS = Object.keys(endpoints);
+export const ENDPOINT_PATHS = Object.keys(endpoints).filter(isEndpointPath);
 
 // Everything a request may carry that signs in or pays, wherever a log line could show it.
 const SECRET_FIELDS = [
@@ -124,16 +131,6 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
-}
-
-function formFields(body: unknown): Record<string, string> {
-  const fields: Record<string, string> = {};
-  if (!body || typeof body !== 'object') return fields;
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') fields[key] = first;
-  }
-  return fields;
 }
 
 function header(request: FastifyRequest, name: string): string {
@@ -230,7 +227,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   }
 
-  const answerCall = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
+  const answerCall = async <P extends EndpointPath>(
+    path: P,
+    fields: FormOf<P>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
     const lang = langOf(header(request, 'lang'));
     const fault = faults.take(path);
     if (fault && typeof fault === 'object') await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -255,10 +257,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const user = userId
       ? selectOne(db, readUser, 'SELECT * FROM users WHERE id = ?', userId)
       : undefined;
-    const ctx: CallContext = {
+    const ctx: CallContext<FormOf<P>> = {
       db,
       lang,
-      fields: formFields(request.body),
+      fields,
       user,
       origin: `${request.protocol}://${request.host}`,
       settings,
@@ -284,24 +286,20 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply.send(document);
   };
 
-  for (const endpointPath of ENDPOINT_PATHS) {
-    if (!isEndpointPath(endpointPath)) throw new Error(`no form schema for ${endpointPath}`);
-    // Fastify checks the form and the headers before the endpoint runs; what it refuses, the
-    // error handler answers in the envelope.
-    const schema = { body: formSchema(FORM_FIELDS[endpointPath]), headers: HEADERS_SCHEMA };
-    app.post(endpointPath, { schema }, (request, reply) =>
-      answerCall(endpointPath, request, reply),
+  // Fastify checks the form and the headers before the endpoint runs, and the handler's form
+  // has the type of its schema; what Fastify refuses, the error handler answers in the envelope.
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const route = <P extends EndpointPath>(path: P) =>
+    typed.post(path, { schema: endpointSchema(path) }, (request, reply) =>
+      answerCall(path, request.body, request, reply),
     );
-  }
+  for (const endpointPath of ENDPOINT_PATHS) route(endpointPath);
 
-  app.get<{ Params: { folder: string; file: string } }>(
-    '/uploads/:folder/:file',
-    (request, reply) => {
-      const svg = renderPicture(request.params.folder, request.params.file);
-      if (!svg) return reply.code(404).type('text/plain').send('Not found');
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-    },
-  );
+  typed.get('/uploads/:folder/:file', { schema: { params: PICTURE_PARAMS } }, (request, reply) => {
+    const svg = renderPicture(request.params.folder, request.params.file);
+    if (!svg) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
 
   registerCheckout(app, db, now);
 
