@@ -6,7 +6,12 @@ import path from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { accountEndpoints } from './account';
 import { catalogueEndpoints } from './catalogue';
 import { registerCheckout } from './checkout';
@@ -173,7 +178,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         }),
       },
     },
-    disableRequestLogging: true,
+    // Fastify's own lines about each request give way to the one written below.
+    logController: new LogController({ disableRequestLogging: true }),
     // A request that breaks off or arrives too slowly is answered in the envelope too.
     clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT_KB * 1024,
