@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { MessageKey } from '#/l10n/messages_all';
 import { navigator, useBackHandler, type Navigation } from '#/navigation/navigator';
 import { KPXAlerting } from '#/services/kpx_alerting';
 import { callService, type ServiceCall } from '#/services/kpx_networking';
@@ -47,4 +48,21 @@ export function blurFields(event: { target: EventTarget | null }): void {
   if (target?.closest?.('ion-input, input, button, ion-button')) return;
   const active = document.activeElement as HTMLElement | null;
   active?.blur?.();
+}
+
+/** Why a field is at fault: a message of the catalogue, or the service's own words. */
+export type FieldFault = { key: MessageKey } | { said: string };
+
+/** A refusal in the service's words, or the catalogue's message when it gave none. */
+export function serviceFault(said: string | undefined, fallback: MessageKey): FieldFault {
+  return said ? { said } : { key: fallback };
+}
+
+/** The text a field at fault shows under it, in the donor's language. */
+export function faultText(
+  fault: FieldFault | undefined,
+  t: (key: MessageKey) => string,
+): string | undefined {
+  if (!fault) return undefined;
+  return 'key' in fault ? t(fault.key) : fault.said;
 }

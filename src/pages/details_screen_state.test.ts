@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CurrencyTemplate } from '#/models/currency_template';
 import { listingDetails } from '#/models/test/fixtures';
+import { tr } from '#/lang/mLocalization';
 import { KPXLocale } from '#/services/kpx_locale';
 import { AppColors } from '#/styleModule/CustomTheme';
 import { _DetailsScreenState, type DetailsRoutes } from './details_screen_state';
@@ -569,5 +570,67 @@ describe('"Add to cart" pressed twice', () => {
     state.cartButtonTapped();
     await flush();
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('the field at fault', () => {
+  type State = _DetailsScreenState;
+  it.each([
+    [
+      'the amount, from the pay button',
+      {},
+      (s: State) => s.payTapped(),
+      { field: 'amount', message: 'donate_amt_zero_msg' },
+      (s: State) => s.amountTyped('5'),
+    ],
+    [
+      'the amount, from the cart button, until a chip is chosen',
+      {},
+      (s: State) => s.cartButtonTapped(),
+      { field: 'amount', message: 'check_donate_amt' },
+      (s: State) => s.chipTapped(0),
+    ],
+    [
+      'the amount, until the sheet closes',
+      {},
+      (s: State) => s.payTapped(),
+      { field: 'amount', message: 'donate_amt_zero_msg' },
+      (s: State) => s.closeAmountSheet(),
+    ],
+    [
+      "the other person's name",
+      { listing: custom },
+      (s: State) => (s.amountTyped('5'), s.payTapped()),
+      { field: 'otherFullName', message: 'add_full_name_donor_msg' },
+      (s: State) => s.otherFullNameTyped('Sara'),
+    ],
+    [
+      "the other person's phone",
+      { listing: custom },
+      (s: State) => (s.amountTyped('5'), s.otherFullNameTyped('Sara'), s.payTapped()),
+      { field: 'otherPhoneNumber', message: 'add_phone_number_donor_msg' },
+      (s: State) => s.otherPhoneNumberTyped('91234567'),
+    ],
+    [
+      "the guest's phone, until the fast-donation sheet closes",
+      { signedIn: false },
+      (s: State) => (s.amountTyped('5'), s.payTapped(), s.fastDonationTapped()),
+      { field: 'fastDonationPhone', message: 'please_Enter_Your_Phone_Number' },
+      (s: State) => s.closeFastDonationSheet(),
+    ],
+  ] as const)('%s', async (_name, setup: Setup, press, fault, mend) => {
+    const { state, alerts } = await detailsScreen(setup);
+    state.openAmountSheet();
+    press(state);
+    await flush();
+    expect(state.fault).toEqual(fault);
+    // The alert stays, and says what the field says.
+    expect(alerts.shown).toEqual([tr(fault.message)]);
+    expect(state.faultOf(fault.field)).toBe(fault.message);
+    // A tap on the typed amount starts it afresh, but it is still to be filled in.
+    state.updateButtonsColor();
+    expect(state.fault).toEqual(fault);
+    mend(state);
+    expect(state.fault).toBeUndefined();
   });
 });

@@ -48,10 +48,13 @@ export function cartButtonLook(inCart: string): {
     : { color: AppColors.blue, text: 'addToCart', textColor: '#FFFFFF' };
 }
 
-/** Where the pay button's checks lead. */
+/** The typed fields of the amount and fast-donation sheets. */
+export type DonationField = 'amount' | 'otherFullName' | 'otherPhoneNumber' | 'fastDonationPhone';
+
+/** Where the pay button's checks lead; a refusal names the field to fix. */
 export type PayOutcome =
   | { kind: 'fastDonation' }
-  | { kind: 'alert'; message: MessageKey }
+  | { kind: 'alert'; message: MessageKey; field: DonationField }
   | { kind: 'savedCardCheck' }
   | { kind: 'browserTab' };
 
@@ -72,11 +75,11 @@ export function payButtonOutcome(input: PayInput & { signedIn: boolean }): PayOu
 
 function amountAndRoute(input: PayInput, signedIn: boolean): PayOutcome {
   const refused = amountRefusal(input.amount);
-  if (refused) return { kind: 'alert', message: refused };
+  if (refused) return { kind: 'alert', message: refused, field: 'amount' };
   if (input.categoryIsCustom === '1' && input.otherFullName === '')
-    return { kind: 'alert', message: 'add_full_name_donor_msg' };
+    return { kind: 'alert', message: 'add_full_name_donor_msg', field: 'otherFullName' };
   if (input.categoryIsCustom === '1' && input.otherPhoneNumber === '')
-    return { kind: 'alert', message: 'add_phone_number_donor_msg' };
+    return { kind: 'alert', message: 'add_phone_number_donor_msg', field: 'otherPhoneNumber' };
   return usesSavedCards(signedIn, input.registerSourceTypeId)
     ? { kind: 'savedCardCheck' }
     : { kind: 'browserTab' };
@@ -85,7 +88,7 @@ function amountAndRoute(input: PayInput, signedIn: boolean): PayOutcome {
 /** The fast-donation sheet's button (a guest's): the phone first, then the pay button's checks. */
 export function fastDonationOutcome(input: PayInput & { fastDonationPhone: string }): PayOutcome {
   if (input.fastDonationPhone === '')
-    return { kind: 'alert', message: 'please_Enter_Your_Phone_Number' };
+    return { kind: 'alert', message: 'please_Enter_Your_Phone_Number', field: 'fastDonationPhone' };
   return amountAndRoute(input, false);
 }
 
@@ -114,6 +117,8 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
   fastDonationSheetOpen = false;
   /** A payment hand-off is under way; a second press waits. */
   busy = false;
+  /** The field refused at the last press, and why, until it is typed in or its sheet closes. */
+  fault: { field: DonationField; message: MessageKey } | undefined = undefined;
   private initialized = false;
 
   constructor(
@@ -226,7 +231,17 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
     this.setState(() => {
       this.amountSheetOpen = false;
       this.fastDonationSheetOpen = false;
+      this.fault = undefined;
     });
+  }
+
+  /** Why `field` is at fault, if it is. */
+  faultOf(field: DonationField): MessageKey | undefined {
+    return this.fault?.field === field ? this.fault.message : undefined;
+  }
+
+  private typedIn(field: DonationField): void {
+    if (this.fault?.field === field) this.fault = undefined;
   }
 
   updatedDonateColors(index: number): void {
@@ -244,6 +259,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
     this.setState(() => {
       this.updatedDonateColors(index);
       this.updatedAmt(this.currencyTemplates[index]?.value ?? '');
+      this.typedIn('amount');
     });
   }
 
@@ -260,6 +276,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
     this.setState(() => {
       this.amountText = text;
       this.amount = text;
+      this.typedIn('amount');
     });
   }
 
@@ -272,15 +289,24 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
   }
 
   otherFullNameTyped(text: string): void {
-    this.setState(() => (this.otherFullName = text));
+    this.setState(() => {
+      this.otherFullName = text;
+      this.typedIn('otherFullName');
+    });
   }
 
   otherPhoneNumberTyped(text: string): void {
-    this.setState(() => (this.otherPhoneNumber = text));
+    this.setState(() => {
+      this.otherPhoneNumber = text;
+      this.typedIn('otherPhoneNumber');
+    });
   }
 
   fastDonationPhoneTyped(text: string): void {
-    this.setState(() => (this.fastDonationPhone = text));
+    this.setState(() => {
+      this.fastDonationPhone = text;
+      this.typedIn('fastDonationPhone');
+    });
   }
 
   // The cart button.
@@ -306,6 +332,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
     // The amount rule, as the pay button checks it: "0.0", "-5" or "abc" would reach the cart.
     const refused = amountRefusal(this.amount, 'check_donate_amt');
     if (refused) {
+      this.setState(() => (this.fault = { field: 'amount', message: refused }));
       this.deps.alerts.showAlert(tr(refused));
       return;
     }
@@ -380,6 +407,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
         this.viewFastDonationSheet();
         return;
       case 'alert':
+        this.setState(() => (this.fault = { field: outcome.field, message: outcome.message }));
         this.deps.alerts.showAlert(tr(outcome.message));
         return;
     }
@@ -396,7 +424,10 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
   }
 
   closeFastDonationSheet(): void {
-    this.setState(() => (this.fastDonationSheetOpen = false));
+    this.setState(() => {
+      this.fastDonationSheetOpen = false;
+      if (this.fault?.field === 'fastDonationPhone') this.fault = undefined;
+    });
   }
 
   /** The saved-card check: the saved-card screen when there are cards, else a payment screen. */
@@ -453,6 +484,7 @@ export class _DetailsScreenState extends ScreenState implements PaymentHandOffSc
       this.amountFocused = false;
       this.amountText = '';
       this.amount = '0';
+      this.fault = undefined;
       this.initialAllDecoration();
     });
     this.deps.alerts.showAlert(tr('payment_outcome_in_tab'));

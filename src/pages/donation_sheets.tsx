@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, locateOutline, personOutline } from 'ionicons/icons';
 import {
   useEffect,
+  useId,
   useRef,
   type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent,
@@ -14,7 +15,7 @@ import { AmountText } from '#/components/amount_text';
 import { useAppModel, useL10n } from '#/models/app_model';
 import { KPXLocale } from '#/services/kpx_locale';
 import { AppColors } from '#/styleModule/CustomTheme';
-import type { _DetailsScreenState } from './details_screen_state';
+import type { _DetailsScreenState, DonationField } from './details_screen_state';
 
 /*
  * The amount and fast-donation sheets are drawn inside the details page rather than as Ionic
@@ -130,6 +131,8 @@ interface FieldProps {
   onChange: (text: string) => void;
   onTap?: () => void;
   onFocusChange?: (focused: boolean) => void;
+  /** Why the field is at fault: shown under it, tied to it, and the field marked invalid. */
+  error?: string;
 }
 
 function SheetField({
@@ -140,24 +143,36 @@ function SheetField({
   onChange,
   onTap,
   onFocusChange,
+  error,
 }: FieldProps): ReactElement {
+  const errorId = useId();
+  // The message sits beside the label, not in it, so that it is not read as the field's name.
   return (
-    <label className="donation-field">
-      <span className="donation-field-label">{label}</span>
-      <span className="donation-field-row">
-        <input
-          className="donation-field-input"
-          type={inputMode === 'tel' ? 'tel' : 'text'}
-          inputMode={inputMode}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          onClick={onTap}
-          onFocus={() => onFocusChange?.(true)}
-          onBlur={() => onFocusChange?.(false)}
-        />
-        <IonIcon className="donation-field-icon" icon={icon} aria-hidden="true" />
-      </span>
-    </label>
+    <>
+      <label className={error ? 'donation-field donation-field-at-fault' : 'donation-field'}>
+        <span className="donation-field-label">{label}</span>
+        <span className="donation-field-row">
+          <input
+            className="donation-field-input"
+            type={inputMode === 'tel' ? 'tel' : 'text'}
+            inputMode={inputMode}
+            value={value}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onChange={(event) => onChange(event.target.value)}
+            onClick={onTap}
+            onFocus={() => onFocusChange?.(true)}
+            onBlur={() => onFocusChange?.(false)}
+          />
+          <IonIcon className="donation-field-icon" icon={icon} aria-hidden="true" />
+        </span>
+      </label>
+      {error && (
+        <span id={errorId} className="donation-field-error">
+          {error}
+        </span>
+      )}
+    </>
   );
 }
 
@@ -196,8 +211,18 @@ function AmountChips({ state }: { state: _DetailsScreenState }): ReactElement {
   );
 }
 
+/** Why a sheet's field is at fault, in the donor's language. */
+function useFault(state: _DetailsScreenState): (field: DonationField) => string | undefined {
+  const t = useL10n();
+  return (field) => {
+    const message = state.faultOf(field);
+    return message && t(message);
+  };
+}
+
 function DonateForOthersWidget({ state }: { state: _DetailsScreenState }): ReactElement {
   const t = useL10n();
+  const fault = useFault(state);
   return (
     <div className="donate-for-others">
       <SheetField
@@ -205,6 +230,7 @@ function DonateForOthersWidget({ state }: { state: _DetailsScreenState }): React
         value={state.otherFullName}
         icon={personOutline}
         inputMode="text"
+        error={fault('otherFullName')}
         onChange={(text) => state.otherFullNameTyped(text)}
       />
       <SheetField
@@ -212,6 +238,7 @@ function DonateForOthersWidget({ state }: { state: _DetailsScreenState }): React
         value={state.otherPhoneNumber}
         icon={callOutline}
         inputMode="tel"
+        error={fault('otherPhoneNumber')}
         onChange={(text) => state.otherPhoneNumberTyped(text)}
       />
       <div className="donation-gap-20" />
@@ -243,6 +270,7 @@ function ButtonsWidget({ state }: { state: _DetailsScreenState }): ReactElement 
 /** The amount sheet: presets, a typed amount, donating for another person, cart and pay. */
 export function AmountSheet({ state }: { state: _DetailsScreenState }): ReactElement {
   const t = useL10n();
+  const fault = useFault(state);
   return (
     <SheetFrame
       label={t('please_choose_Donate_Amount')}
@@ -256,6 +284,7 @@ export function AmountSheet({ state }: { state: _DetailsScreenState }): ReactEle
         value={state.amountText}
         icon={locateOutline}
         inputMode="decimal"
+        error={fault('amount')}
         onChange={(text) => state.amountTyped(text)}
         onTap={() => state.updateButtonsColor()}
         onFocusChange={(focused) => state.amountFocusChanged(focused)}
@@ -280,6 +309,7 @@ export function AmountSheet({ state }: { state: _DetailsScreenState }): ReactEle
 /** The guest's sheet: a phone number, then the same checks and routes as the pay button. */
 export function FastDonationSheet({ state }: { state: _DetailsScreenState }): ReactElement {
   const t = useL10n();
+  const fault = useFault(state);
   return (
     <SheetFrame
       label={t('please_Enter_Your_Phone_Number')}
@@ -293,6 +323,7 @@ export function FastDonationSheet({ state }: { state: _DetailsScreenState }): Re
         value={state.fastDonationPhone}
         icon={callOutline}
         inputMode="tel"
+        error={fault('fastDonationPhone')}
         onChange={(text) => state.fastDonationPhoneTyped(text)}
       />
       <div className="donation-buttons donation-buttons-end">

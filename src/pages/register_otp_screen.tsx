@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { AccountField, AccountFormPage } from './account_fields';
-import { accountDeps, useWillPop } from './account_state';
+import { accountDeps, faultText, useWillPop } from './account_state';
 import { useScreenState } from '#/components/screen_state';
 import { _RegisterOTPScreenState } from './register_screen_state';
 
@@ -31,6 +31,7 @@ export function RegisterOTPScreen({ mobile }: RegisterOTPScreenProps): ReactElem
         inputMode="numeric"
         autocomplete="one-time-code"
         value={state.otp}
+        error={faultText(state.otpFault, t)}
         onChange={(text) => state.setOtp(text)}
       />
       <IonButton expand="block" className="account-button" type="submit">

@@ -111,11 +111,14 @@ describe('registration PIN', () => {
     return { ...fakes, state: new _RegisterOTPScreenState(' 912 34567', fakes.deps) };
   };
 
-  it('refuses an empty PIN before sending', async () => {
+  it('refuses an empty PIN before sending, and marks it until it is typed', async () => {
     const { state, service, alert } = make();
     await state.press();
     expect(alert.shown).toEqual(['Please Enter Valid OTP']);
     expect(service.calls).toEqual([]);
+    expect(state.otpFault).toEqual({ key: 'validation_otp' });
+    state.setOtp('1');
+    expect(state.otpFault).toBeUndefined();
   });
 
   it('sends the PIN with the number as typed, and waits for the message before closing with true', async () => {
@@ -146,6 +149,8 @@ describe('registration PIN', () => {
     expect(state.busy).toBe(false);
     expect(state.otp).toBe('0000');
     expect(nav.events).toEqual([]);
+    // The PIN is what the donor can correct: it is marked with the service's words.
+    expect(state.otpFault).toEqual({ said: 'Wrong PIN' });
   });
 
   it('goes idle silently without an envelope; going back pops false', async () => {

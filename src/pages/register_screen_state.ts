@@ -1,5 +1,5 @@
 import { tr } from '#/lang/mLocalization';
-import { accountDeps, type AccountDeps } from './account_state';
+import { accountDeps, type AccountDeps, type FieldFault, serviceFault } from './account_state';
 import { ScreenState } from '#/components/screen_state';
 
 export interface RegisterDeps extends AccountDeps {
@@ -94,6 +94,8 @@ export class _RegisterScreenState extends ScreenState {
 export class _RegisterOTPScreenState extends ScreenState {
   otp = '';
   busy = false;
+  /** Why the PIN was refused at the last try (left empty, or the service's answer), until typed in. */
+  otpFault: FieldFault | undefined = undefined;
 
   constructor(
     readonly mobile: string,
@@ -104,6 +106,7 @@ export class _RegisterOTPScreenState extends ScreenState {
 
   setOtp(text: string): void {
     this.otp = text;
+    this.otpFault = undefined;
     this.setState();
   }
 
@@ -122,6 +125,8 @@ export class _RegisterOTPScreenState extends ScreenState {
 
   async verifyAction(): Promise<void> {
     if (this.otp === '') {
+      this.otpFault = { key: 'validation_otp' };
+      this.setState();
       this.deps.alert.showAlert(tr('validation_otp'));
       return;
     }
@@ -141,7 +146,9 @@ export class _RegisterOTPScreenState extends ScreenState {
       this.deps.nav.pop(true);
       return;
     }
+    // The PIN is the one field the donor can correct.
     this.busy = false;
+    this.otpFault = serviceFault(envelope.message, 'validation_otp');
     this.setState();
     this.deps.alert.showAlert(envelope.message);
   }

@@ -277,6 +277,26 @@ describe('mobile-number sheet', () => {
     ]);
   });
 
+  it("marks the number refused, in the service's words, until it is typed, accepted or cancelled", async () => {
+    const { state, service } = makeProfile();
+    state.openSheet('mobile');
+    service.reply(envelope('0', 'Same number'), envelope('0', ''), envelope('1', 'PIN sent'));
+    await state.pressMobileButton();
+    expect(state.mobileFault).toEqual({ said: 'Same number' });
+    state.setMobileText('9');
+    expect(state.mobileFault).toBeUndefined();
+    // A refusal without words still marks the field, with the catalogue's request.
+    await state.pressMobileButton();
+    expect(state.mobileFault).toEqual({ key: 'please_Enter_Your_Phone_Number' });
+    await state.pressMobileButton();
+    expect([state.otpStepShown, state.mobileFault]).toEqual([true, undefined]);
+    state.hideModule();
+    service.reply(envelope('0', 'Number in use'));
+    await state.pressMobileButton();
+    state.hideModule();
+    expect(state.mobileFault).toBeUndefined();
+  });
+
   it('stays in its step without a word when no envelope comes', async () => {
     const { state, service, alert } = makeProfile();
     state.openSheet('mobile');
@@ -288,5 +308,6 @@ describe('mobile-number sheet', () => {
       'mobile',
     ]);
     expect(alert.shown).toEqual([]);
+    expect(state.mobileFault).toBeUndefined();
   });
 });

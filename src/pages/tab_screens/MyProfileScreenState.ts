@@ -4,7 +4,12 @@ import { Category } from '#/models/category_donates';
 import type { User } from '#/models/user';
 import { log } from '#/platform/log';
 import { KPXSession } from '#/services/kpx_session';
-import { accountDeps, type AccountDeps } from '#/pages/account_state';
+import {
+  accountDeps,
+  type AccountDeps,
+  type FieldFault,
+  serviceFault,
+} from '#/pages/account_state';
 import { ScreenState } from '#/components/screen_state';
 import { errorText } from '#/util/helpers';
 
@@ -139,6 +144,7 @@ export class _MyProfileScreenState extends ScreenState {
     this.otp = '';
     this.otpStepShown = false;
     this.passwordFault = undefined;
+    this.mobileFault = undefined;
     this.sheet = 'none';
     this.setState();
   }
@@ -199,9 +205,13 @@ export class _MyProfileScreenState extends ScreenState {
     if (envelope.result === '1') this.logoutAction();
   }
 
+  /** Why the service refused the new number at the last try, until it is typed in again. */
+  mobileFault: FieldFault | undefined = undefined;
+
   setMobileText(text: string): void {
     this.mobileFieldText = text;
     this.newMobileNumber = text;
+    this.mobileFault = undefined;
     this.setState();
   }
 
@@ -242,6 +252,10 @@ export class _MyProfileScreenState extends ScreenState {
     this.mobileRequestBusy = false;
     if (envelope) {
       this.otpStepShown = envelope.result === '1';
+      // A refused number is the field to fix; the service's words say why.
+      this.mobileFault = this.otpStepShown
+        ? undefined
+        : serviceFault(envelope.message, 'please_Enter_Your_Phone_Number');
       this.deps.alert.showAlert(envelope.message);
     }
     this.setState();

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useL10n } from '#/models/app_model';
 import { AccountField } from '#/pages/account_fields';
+import { faultText } from '#/pages/account_state';
 import type { _MyProfileScreenState } from './MyProfileScreenState';
 import { ProfileSheet, SheetButtons } from './profile_sheet';
 
@@ -16,6 +17,7 @@ export function ChangeMobileSheet({ state }: { state: _MyProfileScreenState }): 
         inputMode="numeric"
         autocomplete="tel"
         value={state.mobileFieldText}
+        error={faultText(state.mobileFault, t)}
         onChange={(text) => state.setMobileText(text)}
       />
       {state.otpStepShown && (
