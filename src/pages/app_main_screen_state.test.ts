@@ -94,6 +94,11 @@ describe('the main tab screen', () => {
     expect(state.currentPage).toBe(MainPage.myProfileScreen);
     state.onTabTapped(3);
     expect([state.selectedIndex, state.currentPage]).toEqual([3, 'noConnection']);
+    // Each tap draws the view afresh, and with it the view's own check.
+    const shown = state.bodyKey;
+    state.onTabTapped(0);
+    expect(state.currentPage).toBe('noConnection');
+    expect(state.bodyKey).not.toBe(shown);
   });
 });
 

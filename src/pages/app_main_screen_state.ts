@@ -267,7 +267,9 @@ export class _AppMainScreenState extends ScreenState {
   }
 
   private setBody(content: BodyContent): void {
-    if (content !== this.currentPage) this.generation += 1;
+    // The no-connection view is drawn afresh each time, so that it makes its own check then: one
+    // kept from a tap while the network was gone would still say so.
+    if (content !== this.currentPage || content === 'noConnection') this.generation += 1;
     this.setState(() => (this.currentPage = content));
   }
 }
