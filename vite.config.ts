@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { precompressBuild } from './config/precompress.ts';
 import { readBuildSettings } from './config/settings.ts';
 
 const settings = readBuildSettings();
@@ -250,6 +251,7 @@ export default defineConfig({
     preloadEarlyModules(),
     nameRequestWorker(),
     compileStartupChunksEagerly(),
+    precompressBuild(),
   ],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },

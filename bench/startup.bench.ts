@@ -13,7 +13,7 @@
 // floor is the blank page under the same network plus three sequential round trips of the
 // start-up's critical requests (sign-in, version, master data) at the same latency.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +63,8 @@ async function scriptsLoaded(page: Page, until: number): Promise<string[]> {
 interface Weight {
   bytes: number;
   gzip: number;
+  /** As the service sends them to a browser: their brotli copies where the build has them. */
+  served: number;
   files: number;
   /** Of the files, those marked for eager compilation (V8's compile hint on their first line). */
   eager: number;
@@ -72,14 +74,17 @@ interface Weight {
 function weigh(distDir: string, paths: readonly string[]): Weight {
   let bytes = 0;
   let gzip = 0;
+  let served = 0;
   let eager = 0;
   for (const file of new Set(paths)) {
     const content = readFileSync(path.join(distDir, file));
     bytes += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
+    const copy = path.join(distDir, `${file}.br`);
+    served += existsSync(copy) ? statSync(copy).size : content.length;
     if (content.subarray(0, 40).toString().startsWith('//# allFunctionsCalledOnLoad')) eager += 1;
   }
-  return { bytes, gzip, files: new Set(paths).size, eager };
+  return { bytes, gzip, served, files: new Set(paths).size, eager };
 }
 
 const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
@@ -429,8 +434,9 @@ async function main(): Promise<void> {
         }
       }
       console.log(
-        `initial JavaScript: first screen ${kB(app.bytes)} (gzip ${kB(app.gzip)}, ${app.files} files, ` +
-          `${app.eager} compiled eagerly), floor page ${kB(blankPage.bytes)} (gzip ${kB(blankPage.gzip)}, ` +
+        `initial JavaScript: first screen ${kB(app.bytes)} (gzip ${kB(app.gzip)}, sent ${kB(app.served)}, ` +
+          `${app.files} files, ${app.eager} compiled eagerly), floor page ${kB(blankPage.bytes)} ` +
+          `(gzip ${kB(blankPage.gzip)}, sent ${kB(blankPage.served)}, ` +
           `${blankPage.files} files, ${blankPage.eager} compiled eagerly)`,
       );
       const ratio = median(runs.map((r) => r.total)) / median(floors);

@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page, Response } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { expect, test } from './fixtures';
 import { useLanguage } from './screen_walk';
@@ -392,4 +394,41 @@ test('the page starts the request worker as it loads, and the app takes that one
   }));
   expect(started.named).toMatch(/^\/assets\/http_worker_thread-[\w-]+\.js$/);
   expect(started.left).toBe(false);
+});
+
+test("the page, its scripts, styles and the store's WebAssembly come compressed, the same bytes as built", async ({
+  page,
+  service,
+}) => {
+  const dist = process.env.DIST_DIR ?? 'dist';
+  const served: Promise<{ file: string; encoding?: string; same: boolean }>[] = [];
+  const onResponse = (response: Response) => {
+    const url = new URL(response.url());
+    const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
+    if (url.origin !== service.url || !/\.(html|js|css|wasm)$/.test(file)) return;
+    served.push(
+      Promise.all([response.allHeaders(), response.body()]).then(([headers, body]) => ({
+        file,
+        encoding: headers['content-encoding'],
+        same: body.equals(readFileSync(path.join(dist, file))),
+      })),
+    );
+  };
+  page.on('response', onResponse);
+  const wasm = page.waitForResponse((response) => response.url().endsWith('/sql-wasm.wasm'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: ar('login'), exact: true })).toBeVisible();
+  await wasm;
+  page.off('response', onResponse);
+  const all = await Promise.all(served);
+  for (const file of ['index.html', 'assets/sql-wasm.wasm']) {
+    expect(all.find((entry) => entry.file === file)).toMatchObject({ encoding: 'br', same: true });
+  }
+  expect(all.some((entry) => entry.file.endsWith('.css') && entry.encoding === 'br')).toBe(true);
+  // Every file with a compressed copy comes as that copy; one too small for it comes as it is.
+  for (const entry of all) {
+    const encoding = existsSync(path.join(dist, `${entry.file}.br`)) ? 'br' : undefined;
+    expect(entry, entry.file).toEqual({ file: entry.file, encoding, same: true });
+  }
 });

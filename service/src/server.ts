@@ -1,10 +1,8 @@
 import { selectOne } from './rows';
-import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -32,6 +30,7 @@ import {
   type FormOf,
 } from './schemas';
 import { seedDatabase } from './seed';
+import { registerStaticFiles } from './static_files';
 import { readServiceSettings, type ServiceSettings } from './settings';
 import { createStoreReader, type StoreReader } from './store_reader';
 import { addListings, addPayments, type ExtraPayment } from './test_data';
@@ -327,8 +326,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   const distDir = path.resolve(options.distDir ?? 'dist');
-  const serveApp = existsSync(path.join(distDir, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root: distDir, wildcard: false });
+  const serveApp = await registerStaticFiles(app, distDir);
   // The app routes its own paths: every unknown GET gets the app's page.
   app.setNotFoundHandler((request, reply) => {
     if (serveApp && request.method === 'GET') return reply.sendFile('index.html');
