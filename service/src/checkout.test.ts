@@ -447,6 +447,63 @@ describe('cart sessions', () => {
   });
 });
 
+describe('the card form as Fastify checks it', () => {
+  const post = (path: string, payload: string) =>
+    t.service.app.inject({
+      method: 'POST',
+      url: `${path}/pay`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+  const good = new URLSearchParams(card).toString();
+  const refusal = text('cardRefused', 'en');
+
+  it.each([
+    ['the card number given twice', `${good}&card_number=4242424242424242`],
+    ['a CVV far longer than any', `${good.replace('cvv=123', `cvv=${'1'.repeat(65)}`)}`],
+    ['the amount shown given twice', `${good}&expected=5000&expected=5000`],
+    ['a field the page never sends, far too long', `${good}&note=${'x'.repeat(65)}`],
+  ])(
+    'refuses %s as it refuses a card: the form again, one of the three tries',
+    async (_, payload) => {
+      const path = await session(
+        '/CreatePaymentSession.json.php',
+        { listing_id: '1', amount: '5' },
+        donor2,
+      );
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await post(path, payload));
+      for (const answer of answers) {
+        expect(answer.statusCode).toBe(200);
+        expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      }
+      for (const answer of answers.slice(0, 2)) {
+        expect(ping(answer.body)).toBeUndefined();
+        expect(answer.body).toContain(`role="alert">${refusal}<`);
+        expect(answer.body).toMatch(/<button[^>]*>Pay<\/button>/);
+      }
+      expect(ping(answers[2].body)).toBe(`false|${refusal}`);
+      expect(t.service.store.paymentsFor(t.service.settings.demo2Email)).toHaveLength(1);
+    },
+  );
+
+  it("answers a form far too large with a page in the session's language, not JSON", async () => {
+    const path = await session(
+      '/CreatePaymentSession.json.php',
+      { listing_id: '1', amount: '5' },
+      donor2,
+      'ar',
+    );
+    const answer = await post(path, `${good}&note=${'x'.repeat(70 * 1024)}`);
+    expect(answer.statusCode).toBe(413);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body).toContain('dir="rtl"');
+    expect(answer.body).toContain(text('tooLarge', 'ar', { kb: 64 }));
+    // Nothing was tried: the right card still pays.
+    expect(ping((await submit(path, 'pay', card)).body)).toMatch(/^true\|/);
+  });
+});
+
 describe('unknown sessions', () => {
   it('shows no page for an unknown session', async () => {
     expect((await page('/checkout/ps_nothing')).statusCode).toBe(404);

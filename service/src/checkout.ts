@@ -1,10 +1,12 @@
 import { rowReader, selectAll, selectOne } from './rows';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { localDateTime, type Db } from './db';
 import { maskedCard } from './donations';
 import { langOf, text, type Lang, type MessageKey } from './messages';
 import { formatRials } from './money';
 import { makeId } from './passwords';
+import { CARD_FORM, CHECKOUT_PARAMS, type CardForm } from './schemas';
 
 // The hosted checkout page of a payment session: the amount, a card form (or the saved card),
 // Pay and Cancel. It reports the outcome to the app that framed it through the "ping" message.
@@ -67,11 +69,10 @@ interface CardInput {
 const CVV = /^\d{3,4}$/;
 
 /** Reads the card form; undefined when the number, the expiry or the CVV is not valid. */
-function readCard(body: Record<string, unknown>, now = new Date()): CardInput | undefined {
-  const value = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : '');
-  const number = value('card_number').replace(/[\s-]/g, '');
-  const expiry = /^\s*(\d{2})\s*\/\s*(\d{2})\s*$/.exec(value('expiry'));
-  const cvv = value('cvv').trim();
+function readCard(form: CardForm, now = new Date()): CardInput | undefined {
+  const number = (form.card_number ?? '').replace(/[\s-]/g, '');
+  const expiry = /^\s*(\d{2})\s*\/\s*(\d{2})\s*$/.exec(form.expiry ?? '');
+  const cvv = (form.cvv ?? '').trim();
   if (!/^\d{12,19}$/.test(number) || !luhn(number) || !expiry || !CVV.test(cvv)) return undefined;
   const month = Number(expiry[1]);
   const year = 2000 + Number(expiry[2]);
@@ -269,7 +270,13 @@ function settleSession(db: Db, session: SessionRow, cardId: string | null): bool
   })();
 }
 
-export function registerCheckout(app: FastifyInstance, db: Db, now: () => number): void {
+/** The checkout pages of the payment sessions; `bodyLimitKb` is the service's limit on a form. */
+export function registerCheckout(
+  app: FastifyInstance,
+  db: Db,
+  now: () => number,
+  bodyLimitKb: number,
+): void {
   const find = (id: string) =>
     selectOne(db, readSession, 'SELECT * FROM payment_sessions WHERE id = ?', id);
 
@@ -292,97 +299,131 @@ export function registerCheckout(app: FastifyInstance, db: Db, now: () => number
   const notPaid = (reply: FastifyReply, session: SessionRow, key: MessageKey) =>
     html(reply, 200, outcomePage(false, text(key, session.lang), true, session.lang));
 
-  type SessionRequest = FastifyRequest<{ Params: { id: string } }>;
-  // An unknown, finished or expired session never reaches `handle`.
-  const openSession =
-    (handle: (session: SessionRow, request: SessionRequest, reply: FastifyReply) => FastifyReply) =>
-    (request: SessionRequest, reply: FastifyReply) => {
-      const session = find(request.params.id);
-      if (!session) {
-        return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false, 'en'));
-      }
-      if (session.status !== 'open') return finished(reply, session);
-      if (session.expires_at <= now()) return notPaid(reply, session, 'sessionExpired');
-      return handle(session, request, reply);
-    };
+  /** Runs `handle` with the open session `id`; an unknown, finished or expired one gets its page here. */
+  const withOpen = (
+    id: string,
+    reply: FastifyReply,
+    handle: (session: SessionRow) => FastifyReply,
+  ) => {
+    const session = find(id);
+    if (!session) {
+      return html(reply, 404, outcomePage(false, text('unknownSession', 'en'), false, 'en'));
+    }
+    if (session.status !== 'open') return finished(reply, session);
+    if (session.expires_at <= now()) return notPaid(reply, session, 'sessionExpired');
+    return handle(session);
+  };
 
-  /** Runs `handle` with what the session can still pay, when it can pay anything. */
-  const withItems =
-    (
-      handle: (
-        session: SessionRow,
-        items: ItemRow[],
-        request: SessionRequest,
-        reply: FastifyReply,
-      ) => FastifyReply,
-    ) =>
-    (session: SessionRow, request: SessionRequest, reply: FastifyReply) => {
+  /** Runs `handle` with the open session `id` and what it can still pay, when it can pay anything. */
+  const withPayable = (
+    id: string,
+    reply: FastifyReply,
+    handle: (session: SessionRow, items: ItemRow[]) => FastifyReply,
+  ) =>
+    withOpen(id, reply, (session) => {
       const items = payableItems(db, session);
       if (items.length === 0) {
         return notPaid(reply, session, session.kind === 'cart' ? 'nothingToPay' : 'listingClosed');
       }
-      return handle(session, items, request, reply);
-    };
+      return handle(session, items);
+    });
 
-  app.get(
-    '/checkout/:id',
-    openSession(
-      withItems((session, items, _request, reply) =>
-        html(reply, 200, checkoutForm(db, session, items)),
-      ),
+  /** Every refusal of a card, whatever was wrong with it: see `pay`. */
+  const refuseCard = (reply: FastifyReply, session: SessionRow, items: ItemRow[]) => {
+    const message = text('cardRefused', session.lang);
+    const counted = selectOne(
+      db,
+      rowReader('card tries', { card_attempts: 'integer' }),
+      `UPDATE payment_sessions SET card_attempts = card_attempts + 1
+         WHERE id = ? AND status = 'open' RETURNING card_attempts`,
+      session.id,
+    );
+    if (counted && counted.card_attempts < MAX_CARD_ATTEMPTS) {
+      return html(reply, 200, checkoutForm(db, session, items, message));
+    }
+    db.prepare(
+      "UPDATE payment_sessions SET status = 'cancelled' WHERE id = ? AND status = 'open'",
+    ).run(session.id);
+    return html(reply, 200, outcomePage(false, message, true, session.lang));
+  };
+
+  /** Pays the session from the card form, or says why not. */
+  const pay = (reply: FastifyReply, session: SessionRow, items: ItemRow[], form: CardForm) => {
+    const total = totalOf(items);
+    // The donor pays the amount the form showed, or sees the new one first.
+    if (form.expected !== undefined && form.expected !== String(total)) {
+      const changed = text('cartChanged', session.lang, { amount: formatRials(total) });
+      return html(reply, 200, checkoutForm(db, session, items, changed));
+    }
+    // Every refusal of a card reads the same, whether it was mistyped or declined, so that the
+    // page tells a card tester nothing; after the last try the session ends unpaid.
+    let cardId = session.card_id;
+    if (cardId) {
+      if (!CVV.test((form.cvv ?? '').trim())) return refuseCard(reply, session, items);
+    } else {
+      const card = readCard(form);
+      if (!card || card.number === DECLINED_CARD) return refuseCard(reply, session, items);
+      if (form.save_card === '1' && session.user_id) {
+        cardId = savedCardId(db, session.user_id, card) ?? saveCard(db, session.user_id, card);
+      }
+    }
+    if (!settleSession(db, session, cardId)) return finished(reply, find(session.id)!);
+    return html(reply, 200, outcomePage(true, text('paid', session.lang), true, session.lang));
+  };
+
+  /**
+   * What the checkout pages answer when Fastify could not take a request (a body far too large,
+   * a failure): a page in the session's language, as the rest of the checkout, never JSON.
+   */
+  const pageError = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error, req: request }, 'failed');
+    const params: unknown = request.params;
+    const id = params && typeof params === 'object' && 'id' in params ? String(params.id) : '';
+    let lang: Lang = 'en';
+    try {
+      lang = find(id)?.lang ?? 'en';
+    } catch {
+      // The session cannot be read either: the page says so in English.
+    }
+    const key: MessageKey =
+      status === 500 ? 'serverError' : status === 413 ? 'tooLarge' : 'badRequest';
+    return html(
+      reply,
+      status,
+      outcomePage(false, text(key, lang, { kb: bodyLimitKb }), false, lang),
+    );
+  };
+
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  const sessionPage = { schema: { params: CHECKOUT_PARAMS }, errorHandler: pageError };
+
+  typed.get('/checkout/:id', sessionPage, (request, reply) =>
+    withPayable(request.params.id, reply, (session, items) =>
+      html(reply, 200, checkoutForm(db, session, items)),
     ),
   );
 
-  app.post(
+  typed.post(
     '/checkout/:id/pay',
-    openSession(
-      withItems((session, items, request, reply) => {
-        const body = (request.body ?? {}) as Record<string, unknown>;
-        const total = totalOf(items);
-        // The donor pays the amount the form showed, or sees the new one first.
-        if (typeof body.expected === 'string' && body.expected !== String(total)) {
-          const changed = text('cartChanged', session.lang, { amount: formatRials(total) });
-          return html(reply, 200, checkoutForm(db, session, items, changed));
-        }
-        // Every refusal of a card reads the same, whether it was mistyped or declined, so that the
-        // page tells a card tester nothing; after the last try the session ends unpaid.
-        const refused = () => {
-          const message = text('cardRefused', session.lang);
-          const counted = selectOne(
-            db,
-            rowReader('card tries', { card_attempts: 'integer' }),
-            `UPDATE payment_sessions SET card_attempts = card_attempts + 1
-               WHERE id = ? AND status = 'open' RETURNING card_attempts`,
-            session.id,
-          );
-          if (counted && counted.card_attempts < MAX_CARD_ATTEMPTS) {
-            return html(reply, 200, checkoutForm(db, session, items, message));
-          }
-          db.prepare(
-            "UPDATE payment_sessions SET status = 'cancelled' WHERE id = ? AND status = 'open'",
-          ).run(session.id);
-          return html(reply, 200, outcomePage(false, message, true, session.lang));
-        };
-        let cardId = session.card_id;
-        if (cardId) {
-          const cvv = typeof body.cvv === 'string' ? body.cvv.trim() : '';
-          if (!CVV.test(cvv)) return refused();
-        } else {
-          const card = readCard(body);
-          if (!card || card.number === DECLINED_CARD) return refused();
-          if (body.save_card === '1' && session.user_id) {
-            cardId = savedCardId(db, session.user_id, card) ?? saveCard(db, session.user_id, card);
-          }
-        }
-        if (!settleSession(db, session, cardId)) return finished(reply, find(session.id)!);
-        return html(reply, 200, outcomePage(true, text('paid', session.lang), true, session.lang));
-      }),
-    ),
+    {
+      schema: { params: CHECKOUT_PARAMS, body: CARD_FORM },
+      // A form the schema refuses (a field repeated, or far longer than any card's) reaches the
+      // handler, which refuses it as it refuses any card that will not do: the same page, the
+      // same words, one of the session's tries.
+      attachValidation: true,
+      errorHandler: pageError,
+    },
+    (request, reply) =>
+      withPayable(request.params.id, reply, (session, items) =>
+        request.validationError
+          ? refuseCard(reply, session, items)
+          : pay(reply, session, items, request.body),
+      ),
   );
 
-  app.post(
-    '/checkout/:id/cancel',
-    openSession((session, _request, reply) => {
+  typed.post('/checkout/:id/cancel', sessionPage, (request, reply) =>
+    withOpen(request.params.id, reply, (session) => {
       db.prepare("UPDATE payment_sessions SET status = 'cancelled' WHERE id = ?").run(session.id);
       return html(
         reply,

@@ -11,7 +11,7 @@ import type {
   RawServerDefault,
   RouteGenericInterface,
 } from 'fastify';
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 
 /** Twice what any field may hold (a push token, the longest, at most 4096): within it, the endpoint says what is wrong in its own words. */
 export const FIELD_MAX = 8192;
@@ -131,6 +131,33 @@ export const HEADERS_SCHEMA = Type.Object({
 
 /** A picture's address: its folder and file name. */
 export const PICTURE_PARAMS = Type.Object({ folder: Type.String(), file: Type.String() });
+
+/** A checkout page's address: its session. */
+export const CHECKOUT_PARAMS = Type.Object({ id: Type.String() });
+
+/** Longer than anything typed into the card form (a 19-digit number with a space every 4). */
+export const CARD_FIELD_MAX = 64;
+
+const cardText = Type.String({ maxLength: CARD_FIELD_MAX });
+const cardField = Type.Optional(cardText);
+
+/**
+ * The checkout page's form: the amount it showed ("expected", in baisa), then the new card's
+ * number, expiry and CVV with "save this card", or a saved card's CVV alone. Which of them the
+ * session needs, and what each must hold, stay the page's to say.
+ */
+export const CARD_FORM = Type.Object(
+  {
+    expected: cardField,
+    card_number: cardField,
+    expiry: cardField,
+    cvv: cardField,
+    save_card: cardField,
+  },
+  { additionalProperties: cardText },
+);
+
+export type CardForm = Static<typeof CARD_FORM>;
 
 /** Whether a path is one of the endpoints with a form schema. */
 export function isEndpointPath(path: string): path is EndpointPath {

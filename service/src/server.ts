@@ -306,7 +306,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
-  registerCheckout(app, db, now);
+  registerCheckout(app, db, now, BODY_LIMIT_KB);
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const lang = langOf(header(request, 'lang'));
