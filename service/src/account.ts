@@ -17,7 +17,7 @@ import { isEmail, isPlainName, isPushToken, MAX_EMAIL, normaliseMobile } from '.
 import { ACCOUNT_FACTOR, CLIENT_FACTOR, pairKey } from './limits';
 import { duration } from './messages';
 import { hashSecret, hashSecretAsync, makeId, verifySecret } from './passwords';
-import { checkPin, issueNoPin, issuePin, pendingPinMs, takePinIssue } from './pins';
+import { checkPin, issueNoPin, issuePin, pendingPinMs, takePinIssue, type PinDetail } from './pins';
 
 const MIN_PASSWORD = 6;
 
@@ -104,15 +104,6 @@ function profileData(user: UserRow, token: string): Record<string, string> {
 const registerPending = (ctx: CallContext, ms: number) =>
   refuseWith(ctx, 'registerPending', { wait: duration(ms, ctx.lang) });
 
-interface PendingRegistration {
-  email: string;
-  mobile: string;
-  first_name: string;
-  last_name: string;
-  password_hash: string;
-  register_source_type_id: string;
-}
-
 export const accountEndpoints = {
   '/Login.json.php': async (ctx) => {
     const email = field(ctx, 'email').trim();
@@ -159,7 +150,7 @@ export const accountEndpoints = {
     if (pendingMs > 0) return registerPending(ctx, pendingMs);
     const limited = takePinIssue(ctx, mobile);
     if (limited) return limited;
-    const pending: PendingRegistration = {
+    const pending: PinDetail<'register'> = {
       email,
       mobile,
       first_name: firstName,
@@ -179,7 +170,7 @@ export const accountEndpoints = {
     if (!typedMobile || !pin.trim()) return refuse(ctx, 'missingFields');
     const mobile = normaliseMobile(typedMobile);
     if (!mobile) return refuse(ctx, 'badMobile');
-    const check = await checkPin<PendingRegistration>(ctx, 'register', mobile, mobile, pin);
+    const check = await checkPin(ctx, 'register', mobile, mobile, pin);
     if (!check.ok) return check.answer;
     const p = check.detail;
     // Someone may have taken the e-mail or the number while the PIN was on its way.
@@ -287,7 +278,7 @@ export const accountEndpoints = {
       if (!mobile) return refuse(ctx, 'badMobile');
       // A number edited in the PIN step is refused before the PIN counts, and the PIN stays
       // good for the number it was sent to.
-      const check = await checkPin<{ mobile: string }>(ctx, 'mobile', user.id, mobile, pin, (d) =>
+      const check = await checkPin(ctx, 'mobile', user.id, mobile, pin, (d) =>
         d.mobile === mobile ? undefined : refuse(ctx, 'pinOtherNumber'),
       );
       if (!check.ok) return check.answer;

@@ -1,4 +1,5 @@
-import { rowReader, selectAll, selectOne } from './rows';
+import Type from 'typebox';
+import { jsonReader, rowReader, selectAll, selectOne } from './rows';
 import type { Db } from './db';
 import {
   field,
@@ -49,6 +50,9 @@ function categoryJson(c: CategoryRow): Record<string, string> {
   };
 }
 
+// A master data row as the charity keeps it: its fields, every one a text.
+const readMasterRow = jsonReader('master row', Type.Record(Type.String(), Type.String()));
+
 function masterDocument(db: Db): Record<string, Record<string, string>[]> {
   const doc: Record<string, Record<string, string>[]> = {};
   const rows = selectAll(
@@ -57,7 +61,7 @@ function masterDocument(db: Db): Record<string, Record<string, string>[]> {
     'SELECT table_name, row_json FROM master_rows ORDER BY table_name, position',
   );
   for (const row of rows) {
-    (doc[row.table_name] ??= []).push(JSON.parse(row.row_json) as Record<string, string>);
+    (doc[row.table_name] ??= []).push(readMasterRow(row.row_json));
   }
   doc.category = categoryRows(db).map(categoryJson);
   doc.subCategory = selectAll(

@@ -159,7 +159,8 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Brings the file to SCHEMA_VERSION; refuses a file made by a newer service. */
 export function migrate(db: Db): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
+  const version: unknown = db.pragma('user_version', { simple: true });
+  if (typeof version !== 'number') throw new Error('the database gave no schema version');
   if (version > SCHEMA_VERSION) {
     throw new Error(
       `the database is at schema version ${version}, newer than this service's ${SCHEMA_VERSION}`,

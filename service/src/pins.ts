@@ -1,11 +1,35 @@
-import { rowReader, selectOne } from './rows';
+import Type, { type Static } from 'typebox';
+import { jsonReader, rowReader, selectOne } from './rows';
 import { refuse, refuseWith, type Answer, type CallContext } from './endpoint';
 import { normaliseMobile } from './input';
 import { ACCOUNT_FACTOR, CLIENT_FACTOR, pairKey } from './limits';
 import { duration } from './messages';
 import { hashSecretAsync, makePin, verifySecret } from './passwords';
 
-export type PinPurpose = 'register' | 'recover' | 'mobile';
+/** What a PIN of each purpose keeps until it is verified: the request it was sent for. */
+const PIN_DETAILS = {
+  /** The registration waiting for its PIN, its password already hashed. */
+  register: Type.Object({
+    email: Type.String(),
+    mobile: Type.String(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    password_hash: Type.String(),
+    register_source_type_id: Type.String(),
+  }),
+  recover: Type.Object({}),
+  /** The new number the PIN was sent to. */
+  mobile: Type.Object({ mobile: Type.String() }),
+};
+
+export type PinPurpose = keyof typeof PIN_DETAILS;
+export type PinDetail<P extends PinPurpose> = Static<(typeof PIN_DETAILS)[P]>;
+
+const readDetail: { [P in PinPurpose]: (json: string) => PinDetail<P> } = {
+  register: jsonReader('registration PIN detail', PIN_DETAILS.register),
+  recover: jsonReader('recovery PIN detail', PIN_DETAILS.recover),
+  mobile: jsonReader('mobile PIN detail', PIN_DETAILS.mobile),
+};
 
 const PIN_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_ATTEMPTS = 5;
@@ -75,11 +99,11 @@ export function pendingPinMs(ctx: CallContext, purpose: PinPurpose, subject: str
  * `displace` is set or that one has expired (however often strangers tried it); false when it
  * did not, and then nothing is sent.
  */
-export async function issuePin(
+export async function issuePin<P extends PinPurpose>(
   ctx: CallContext,
-  purpose: PinPurpose,
+  purpose: P,
   subject: string,
-  detail: unknown,
+  detail: PinDetail<P>,
   recipient: string,
   displace = true,
 ): Promise<boolean> {
@@ -138,14 +162,14 @@ const readPin = rowReader('pin', {
  * refuses only clients that have tried it already; from one client a PIN takes five tries.
  * `checkDetail` may refuse the request before any try counts.
  */
-export async function checkPin<T>(
+export async function checkPin<P extends PinPurpose>(
   ctx: CallContext,
-  purpose: PinPurpose,
+  purpose: P,
   subject: string,
   recipient: string,
   pin: string,
-  checkDetail: (detail: T) => Answer | undefined = () => undefined,
-): Promise<PinCheck<T>> {
+  checkDetail: (detail: PinDetail<P>) => Answer | undefined = () => undefined,
+): Promise<PinCheck<PinDetail<P>>> {
   const { db, limits } = ctx;
   const tries = limits.pinTries;
   const max = ctx.settings.pinTriesPerHour;
@@ -155,7 +179,7 @@ export async function checkPin<T>(
     tries.waitMs(clientKey(ctx), max * CLIENT_FACTOR),
     tries.waitMs(pair, 1) > 0 ? tries.waitMs(recipient, max * ACCOUNT_FACTOR.pin) : 0,
   );
-  const fail = (answer: Answer): PinCheck<T> => ({ ok: false, answer });
+  const fail = (answer: Answer): PinCheck<PinDetail<P>> => ({ ok: false, answer });
   if (wait > 0) return fail(refuseWith(ctx, 'pinTriesLimit', { wait: duration(wait, ctx.lang) }));
   const row = selectOne(
     db,
@@ -166,7 +190,7 @@ export async function checkPin<T>(
   );
   if (!row) return fail(refuse(ctx, 'pinMissing'));
   if (row.expires_at < ctx.now()) return fail(refuse(ctx, 'pinExpired'));
-  const detail = JSON.parse(row.detail) as T;
+  const detail: PinDetail<P> = readDetail[purpose](row.detail);
   const refused = checkDetail(detail);
   if (refused) return fail(refused);
   // The try is counted before the hash is compared, so that parallel guesses cannot pass the limit.

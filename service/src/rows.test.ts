@@ -1,7 +1,8 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
-import { rowReader, selectAll, selectOne } from './rows';
+import Type from 'typebox';
+import { jsonReader, rowReader, selectAll, selectOne } from './rows';
 
 it('reads rows as their columns say, and names the query of a row that is not one', () => {
   const db = new Database(':memory:');
@@ -23,4 +24,17 @@ it('reads rows as their columns say, and names the query of a row that is not on
     expect(() => selectOne(db, read, sql), sql).toThrow(fault);
   }
   db.close();
+});
+
+it('reads a stored document as its schema says, and names the reader of one that is not', () => {
+  const read = jsonReader(
+    'pin detail',
+    Type.Object({ mobile: Type.String(), tries: Type.Optional(Type.Integer()) }),
+  );
+  expect(read('{"mobile":"91234567"}')).toEqual({ mobile: '91234567' });
+  expect(read('{"mobile":"91234567","tries":2}')).toEqual({ mobile: '91234567', tries: 2 });
+  for (const json of ['{}', '{"mobile":91234567}', '{"mobile":"1","tries":"2"}', 'null', '[]']) {
+    expect(() => read(json), json).toThrow('pin detail: not the document it should be');
+  }
+  expect(() => read('{"mobile":')).toThrow(SyntaxError);
 });

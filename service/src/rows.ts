@@ -1,3 +1,5 @@
+import { Compile } from 'typebox/compile';
+import type { Static, TSchema } from 'typebox';
 import type { Db } from './db';
 
 // Rows read from the database as the types the code names, checked column by column as they
@@ -26,16 +28,32 @@ export function rowReader<S extends Record<string, Column>>(
   const entries = Object.entries(columns);
   return (row) => {
     if (typeof row !== 'object' || row === null) throw new Error(`${name}: not a row`);
-    const record = row as Record<string, unknown>;
     for (const [column, type] of entries) {
-      const value = record[column];
+      const value: unknown = Reflect.get(row, column);
       const optional = type.endsWith('?');
       if (optional && value === null) continue;
       const ok = type.startsWith('text') ? typeof value === 'string' : Number.isInteger(value);
       if (!ok)
         throw new Error(`${name}: column ${column} is ${value === null ? 'null' : typeof value}`);
     }
-    return record as RowOf<S>;
+    // The one claim of the reader, which the checks above have just made true.
+    return row as RowOf<S>;
+  };
+}
+
+/**
+ * A reader of a JSON text the service stored (a column holding a document): the value parsed and
+ * checked against `schema`, so that it is what its type says; `name` names it in the error.
+ */
+export function jsonReader<S extends TSchema>(
+  name: string,
+  schema: S,
+): (json: string) => Static<S> {
+  const validator = Compile(schema);
+  return (json) => {
+    const value: unknown = JSON.parse(json);
+    if (!validator.Check(value)) throw new Error(`${name}: not the document it should be`);
+    return value;
   };
 }
 

@@ -285,8 +285,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     const document = envelope(answer);
     if (fault === 'numberResult') {
-      const response = document.response as Record<string, unknown>;
-      response.result = Number(response.result);
+      const { message, additional } = answer;
+      return reply.send({
+        ...document,
+        response: { result: Number(answer.result), message, additional },
+      });
     }
     return reply.send(document);
   };

@@ -50,6 +50,15 @@ describe('projects added by tests', () => {
     expect(after.at(-1)!.title_en).toBe(`${before[0].title_en} 300`);
     const details = await t.call('/ListingDetails.json.php', { listing_id: ids.at(-1)! });
     expect(details.json.response.result).toBe('1');
+    // A copy in every other respect: what the details page shows but the id and the titles.
+    const shown = async (id: string) => {
+      const { json } = await t.call('/ListingDetails.json.php', { listing_id: id });
+      const [listing] = json.listingsDetials as Record<string, unknown>[];
+      return Object.fromEntries(
+        Object.entries(listing).filter(([key]) => !/^(listing_)?id$|title/.test(key)),
+      );
+    };
+    expect(await shown(ids.at(-1)!)).toEqual(await shown(before[0].listing_id));
     expect(() => t.service.addListings('no-such-category', 1)).toThrow();
 
     t.service.reset();

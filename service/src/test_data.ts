@@ -38,11 +38,12 @@ export function addPayments(db: Db, email: string, payments: ExtraPayment[]): vo
  * after the category's own. Returns the new ids in order.
  */
 export function addListings(db: Db, categoryId: string, count: number): string[] {
-  const template = db
-    .prepare(
-      "SELECT * FROM listings WHERE category_id = ? AND status = 'active' ORDER BY position LIMIT 1",
-    )
-    .get(categoryId) as Record<string, unknown> | undefined;
+  const template = selectOne(
+    db,
+    rowReader('template project', { id: 'text' }),
+    "SELECT id FROM listings WHERE category_id = ? AND status = 'active' ORDER BY position LIMIT 1",
+    categoryId,
+  );
   if (!template) throw new Error(`no active project in category ${categoryId}`);
   const { position: last } = selectOne(
     db,
@@ -53,11 +54,21 @@ export function addListings(db: Db, categoryId: string, count: number): string[]
     db,
     rowReader('listing file', { position: 'integer', file_name: 'text' }),
     'SELECT position, file_name FROM listing_files WHERE listing_id = ?',
-    template['id'],
+    template.id,
   );
-  const columns = Object.keys(template);
+  // Every other column is copied as it stands, whatever columns the table has.
+  const OWN = ['id', 'position', 'title_en', 'title_ar'];
+  const copied = selectAll(
+    db,
+    rowReader('listing column', { name: 'text' }),
+    "SELECT name FROM pragma_table_info('listings') ORDER BY cid",
+  )
+    .map((column) => column.name)
+    .filter((name) => !OWN.includes(name));
   const insert = db.prepare(
-    `INSERT INTO listings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    `INSERT INTO listings (${[...OWN, ...copied].join(', ')})
+     SELECT ?, ?, title_en || ' ' || ?, title_ar || ' ' || ?${copied.map((name) => `, ${name}`).join('')}
+       FROM listings WHERE id = ?`,
   );
   const insertFile = db.prepare(
     'INSERT INTO listing_files (listing_id, position, file_name) VALUES (?, ?, ?)',
@@ -66,14 +77,7 @@ export function addListings(db: Db, categoryId: string, count: number): string[]
   db.transaction(() => {
     for (let n = 1; n <= count; n += 1) {
       const id = `${categoryId}-extra-${n}`;
-      const row: Record<string, unknown> = {
-        ...template,
-        id,
-        position: last + n,
-        title_en: `${String(template['title_en'])} ${n}`,
-        title_ar: `${String(template['title_ar'])} ${n}`,
-      };
-      insert.run(...columns.map((column) => row[column]));
+      insert.run(id, last + n, String(n), String(n), template.id);
       for (const file of files) insertFile.run(id, file.position, file.file_name);
       ids.push(id);
     }
