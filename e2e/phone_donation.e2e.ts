@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { text } from '../service/src/messages';
 import type { RunningService } from './fixtures';
-import type { SimulatedDevice } from './native/device';
+import type { DeviceSetup, SimulatedDevice } from './native/device';
 import { expect, platforms, test } from './native/fixtures';
 
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
@@ -433,6 +433,73 @@ for (const platform of platforms) {
       await page.waitForTimeout(2000);
       await expect(device.webViewLayer()).toHaveCount(0);
       await expect(page.getByRole('alert')).toHaveText('Declined early'.toLocaleUpperCase());
+    });
+  });
+}
+
+/**
+ * The phones on which the saved card's checkout view is placed: the plugin counts from its
+ * window's corner in dp, the page measures from its own. On Android 15 and later the window is
+ * the screen, and the page starts below the status bar when the web view is padded (a WebView
+ * before 140) rather than handed the insets.
+ */
+const placements: { name: string; platform: 'android' | 'ios'; setup: DeviceSetup }[] = [
+  { name: 'Android 15, insets passed to the page', platform: 'android', setup: { androidApi: 35 } },
+  {
+    name: 'Android 15, the web view padded below the status bar',
+    platform: 'android',
+    setup: { androidApi: 35, webViewVersion: 139 },
+  },
+  {
+    name: 'Android 16, padded, a taller status bar',
+    platform: 'android',
+    setup: { androidApi: 36, webViewVersion: 124, systemBars: { top: 38, bottom: 24 } },
+  },
+  { name: 'Android 14', platform: 'android', setup: {} },
+  {
+    name: 'an iPhone with a Dynamic Island',
+    platform: 'ios',
+    setup: { notch: { top: 59, bottom: 34 } },
+  },
+];
+
+for (const { name, platform, setup } of placements) {
+  test.describe(`the checkout view's place on ${name}`, () => {
+    test.use({ platform, deviceSetup: setup });
+
+    test("the saved card's checkout fills the page's region, below the status bar", async ({
+      page,
+      device,
+      service,
+    }) => {
+      await signIn(page, device, service.settings.demoEmail, service.settings.demoPassword);
+      await donate(page, wellInIbra.title, '3');
+      await page.getByRole('button', { name: /Personal card/ }).click();
+      await expect(device.webView().getByTestId('saved-card')).toBeVisible();
+      // Measured once the page has come to rest.
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+      const region = await page.locator('.payment-checkout-area').boundingBox();
+      const view = await page.locator('iframe[title="sim-native-webview"]').boundingBox();
+      const rounded = (box: typeof region) =>
+        box && {
+          x: Math.round(box.x),
+          y: Math.round(box.y),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        };
+      expect(rounded(view)).toEqual(rounded(region));
+      // The region itself keeps clear of what covers the screen's top.
+      const safeTop = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.paddingTop = 'env(safe-area-inset-top)';
+        document.body.appendChild(probe);
+        const top = parseFloat(getComputedStyle(probe).paddingTop);
+        probe.remove();
+        return top;
+      });
+      expect(region!.y).toBeGreaterThanOrEqual(safeTop);
     });
   });
 }

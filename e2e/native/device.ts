@@ -12,6 +12,7 @@ import {
   type LayerConfig,
   type Platform,
   type PluginHeader,
+  type ScreenLayout,
   type Stored,
 } from './layer/types';
 
@@ -51,6 +52,14 @@ export interface DeviceSetup {
    */
   androidApi?: number;
   systemBars?: { top: number; bottom: number };
+  /**
+   * Android: the Android System WebView's major version (141 unless said). From 140 on, a
+   * viewport-fit=cover page on an edge-to-edge window is handed the insets; before, Capacitor
+   * pads the web view instead.
+   */
+  webViewVersion?: number;
+  /** iOS: an iPhone with a notch or Dynamic Island, the safe area's insets in points. */
+  notch?: { top: number; bottom: number };
   /** iOS: a build whose project differs from the committed one in what push needs. */
   iosPush?: Partial<IosPushSetup>;
   /** The link the app is launched with. */
@@ -384,19 +393,66 @@ export class SimulatedDevice {
     return this.state.files;
   }
 
-  /** The system bars' insets the web view gets, when the window is edge to edge. */
-  private edgeToEdge(): { top: number; bottom: number } | undefined {
-    if (this.platform !== 'android' || (this.setup.androidApi ?? 34) < 35) return undefined;
-    return this.setup.systemBars ?? { top: 24, bottom: 48 };
+  /** The phone's screen and where the app's page sits on it (ScreenLayout in layer/types.ts). */
+  private screenLayout(): ScreenLayout {
+    const { width, height } = this.screenSize;
+    if (this.platform === 'ios') {
+      const bars = this.setup.notch ?? { top: 0, bottom: 0 };
+      return { width, height, bars, edgeToEdge: false, pageTop: 0, safeArea: bars };
+    }
+    const bars = this.setup.systemBars ?? { top: 24, bottom: 48 };
+    const none = { top: 0, bottom: 0 };
+    if (this.androidApi < 35) {
+      return { width, height, bars, edgeToEdge: false, pageTop: 0, safeArea: none };
+    }
+    const handling =
+      (capacitorConfig.plugins?.SystemBars as { insetsHandling?: string } | undefined)
+        ?.insetsHandling ?? 'css';
+    const cover = /<meta\s+name="viewport"[^>]*viewport-fit=cover/.test(read('index.html'));
+    const webViewTakesInsets = this.webViewVersion >= 140 && cover;
+    const base = { width, height, bars, edgeToEdge: true };
+    if (handling === 'disable') {
+      // Nothing pads the web view; only a WebView that takes the insets tells the page of them.
+      return { ...base, pageTop: 0, safeArea: webViewTakesInsets ? bars : none };
+    }
+    const variables = handling === 'css';
+    if (webViewTakesInsets) {
+      return { ...base, pageTop: 0, safeArea: bars, cssVariables: variables ? bars : undefined };
+    }
+    return {
+      ...base,
+      pageTop: bars.top,
+      safeArea: none,
+      cssVariables: variables ? none : undefined,
+    };
   }
 
+  private get androidApi(): number {
+    return this.setup.androidApi ?? 34;
+  }
+
+  private get webViewVersion(): number {
+    return this.setup.webViewVersion ?? 141;
+  }
+
+  /** The screen: the page's viewport as the test opened it. */
+  private screenSize = { width: 390, height: 844 };
+
   async install(): Promise<void> {
-    const insets = this.edgeToEdge();
-    if (insets) {
-      // The WebView (140 and later, with viewport-fit=cover) hands the insets to the page.
+    this.screenSize = this.page.viewportSize() ?? this.screenSize;
+    const screen = this.screenLayout();
+    const { top, bottom } = screen.safeArea;
+    if (top > 0 || bottom > 0) {
       const cdp = await this.page.context().newCDPSession(this.page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-        insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+        insets: { top, bottom, left: 0, right: 0 },
+      });
+    }
+    if (screen.pageTop > 0) {
+      // The padded web view: below the status bar, above the navigation bar.
+      await this.page.setViewportSize({
+        width: screen.width,
+        height: screen.height - screen.bars.top - screen.bars.bottom,
       });
     }
     await this.page.exposeBinding('__nativeSimHost', (_source, op: string, payload: unknown) =>
@@ -406,7 +462,8 @@ export class SimulatedDevice {
       platform: this.platform,
       iosPush: { ...iosPushSetup(), ...this.setup.iosPush },
       pluginHeaders: pluginHeaders(this.platform),
-      edgeToEdge: this.edgeToEdge(),
+      screen,
+      android: { api: this.androidApi, webViewVersion: this.webViewVersion },
       pushPresentationOptions: (
         capacitorConfig.plugins?.FirebaseMessaging as { presentationOptions?: string[] } | undefined
       )?.presentationOptions ?? ['badge', 'sound', 'alert'],

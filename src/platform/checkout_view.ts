@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/capacitor-inappbrowser';
 import { log } from '#/platform/log';
+import { pageOrigin } from '#/platform/view_placement';
 import { serviceOrigin } from '#/services/service_origin';
 import { errorText } from '#/util/helpers';
 
@@ -132,7 +133,7 @@ export function frameHistory(
   };
 }
 
-/** Where a native view sits on screen, in CSS pixels; none means the whole screen. */
+/** Where a native view sits on the page, in CSS pixels; none means the whole screen. */
 export interface CheckoutRegion {
   x: number;
   y: number;
@@ -163,21 +164,31 @@ export const transitionWaitMs = 800;
 /** How long a close waits for a view that is still opening. */
 const openingWaitMs = 3000;
 
+/** How often the wait looks again whether a screen has started to slide in. */
+const pagePollMs = 16;
+
 /**
- * Waits for the document's animations to finish, at most `limitMs`: an animation that never
- * ends (a spinner) or a slow device must not keep the checkout from opening.
+ * Waits for the page to come to rest, at most `limitMs` in all: first for a screen that is about
+ * to slide in (Ionic keeps "ion-page-invisible" on an entering page until its transition starts,
+ * a few frames after the screen has mounted), then for the document's animations to finish. An
+ * animation that never ends (a spinner) or a slow device must not keep the checkout from opening.
  */
 export async function transitionsSettled(limitMs = transitionWaitMs): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (document.querySelector('.ion-page-invisible') && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, pagePollMs));
+  }
   const animations = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
   const finite = animations.filter((a) => {
     const end = a.effect?.getComputedTiming().endTime;
     return typeof end === 'number' && Number.isFinite(end);
   });
-  if (finite.length === 0) return;
+  const left = deadline - Date.now();
+  if (finite.length === 0 || left <= 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
-    new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs))),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, left))),
   ]);
   clearTimeout(timer);
 }
@@ -289,6 +300,12 @@ export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheck
       return;
     }
     const region = options.region?.();
+    // The page measures from its own corner, the plugin from its window's.
+    const origin = region ? await pageOrigin() : { x: 0, y: 0 };
+    if (closed) {
+      await stopListening();
+      return;
+    }
     const opened = await InAppBrowser.openWebView({
       url: options.url,
       isPresentAfterPageLoad: true,
@@ -298,10 +315,13 @@ export function startNativeCheckout(options: NativeCheckoutOptions): NativeCheck
       visibleTitle: true,
       ...(region
         ? {
-            x: Math.round(region.x),
-            y: Math.round(region.y),
+            x: Math.round(origin.x + region.x),
+            y: Math.round(origin.y + region.y),
             width: Math.round(region.width),
             height: Math.round(region.height),
+            // The region already keeps clear of the system bars; on Android 15 and later the
+            // plugin would otherwise pad a blank view's top by a status bar it is not under.
+            enabledSafeTopMargin: false,
           }
         : {}),
     });

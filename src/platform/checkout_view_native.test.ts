@@ -79,6 +79,29 @@ describe('the wait for the page to settle before the view opens', () => {
     await transitionsSettled(50);
     expect(Date.now() - started).toBeLessThan(1000);
   });
+
+  it('waits for a screen about to slide in, then for its slide', async () => {
+    const entering = document.createElement('div');
+    entering.className = 'ion-page ion-page-invisible';
+    document.body.appendChild(entering);
+    let slid = () => undefined as void;
+    const slide = {
+      effect: { getComputedTiming: () => ({ endTime: 300 }) },
+      finished: new Promise<void>((resolve) => (slid = resolve)),
+    } as unknown as Animation;
+    document.getAnimations = () =>
+      entering.classList.contains('ion-page-invisible') ? [] : [slide];
+    let settled = false;
+    const waiting = transitionsSettled(2000).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(settled).toBe(false);
+    entering.classList.remove('ion-page-invisible');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(settled).toBe(false);
+    slid();
+    await waiting;
+    entering.remove();
+  });
 });
 
 describe('the native checkout view', () => {

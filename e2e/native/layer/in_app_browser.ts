@@ -1,9 +1,10 @@
 /*
  * @capgo/capacitor-inappbrowser. Follows:
  *   android/src/main/java/ee/forgr/capacitor_inappbrowser/InAppBrowserPlugin.java,
- *     WebViewDialog.java, MobileAppBridgeScript.java
+ *     CapgoInAppBrowserPlugin.java, WebViewDialog.java, MobileAppBridgeScript.java,
+ *     SystemUiChromeSupport.java, SafeAreaInsetsSupport.java
  *   ios/Sources/InAppBrowserPlugin/InAppBrowserPlugin.swift, WKWebViewController.swift
- * openWebView: a frame above the app at the given region (else the whole screen), shown once its
+ * openWebView: a frame above the app at the given place (see placement), shown once its
  * first page has loaded (isPresentAfterPageLoad); Android answers openWebView then, iOS at once.
  * Each page gets window.mobileApp and, at document start, the preShowScript; its
  * mobileApp.postMessage reaches the app as "messageFromWebview" (the message's own keys and
@@ -35,10 +36,68 @@ interface OpenOptions {
   preShowScript?: string;
   preShowScriptInjectionTime?: string;
   isPresentAfterPageLoad?: boolean;
+  toolbarType?: string;
+  enabledSafeTopMargin?: boolean;
+  enabledSafeBottomMargin?: boolean;
   x?: number;
   y?: number;
   width?: number;
   height?: number;
+}
+
+/** Where the view lands on the page, and how far its web view is padded inside it. */
+interface Placement {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  padTop: number;
+  padBottom: number;
+}
+
+/**
+ * The view's place. x, y, width and height are dp (points) from the top-left of the plugin's
+ * window: Android's WebViewDialog.applyDimensions sets them as the dialog window's attributes,
+ * counted from the screen's top once the dialog is edge to edge (Android 15 and later,
+ * SystemUiChromeSupport.applyDialogWindowChrome); iOS's CustomWebViewFrameSupport takes them
+ * as screen points. A height makes a custom frame (width: the screen's; Android ignores x
+ * without a width); without one the view fills the screen.
+ *
+ * Inside it, the web view's container is padded (WebViewDialog.applySafeAreaInsets, iOS's
+ * safe-area anchors) by the insets of the view's own window: what of the bars it covers. On
+ * Android 15 and later a blank toolbar's view is padded at the top by enabledSafeTopMargin
+ * (default true); a window that overlaps no bar has all its insets at 0, which the plugin takes
+ * as insets not yet known, and pads by the status_bar_height resource
+ * (SafeAreaInsetsSupport.resolveStatusBarTop). enabledSafeBottomMargin pads the bottom by the
+ * navigation bar, at least its full height on Android.
+ */
+function placement(native: Native, options: OpenOptions): Placement {
+  const screen = native.config.screen;
+  const { bars } = screen;
+  const custom = typeof options.height === 'number';
+  const width = custom && typeof options.width === 'number' ? options.width : screen.width;
+  const height = custom ? (options.height as number) : screen.height;
+  const x = custom && (!native.android || typeof options.width === 'number') ? options.x || 0 : 0;
+  const y = custom ? options.y || 0 : 0;
+  const coversTop = Math.max(0, bars.top - y);
+  const coversBottom = Math.max(0, y + height - (screen.height - bars.bottom));
+  let padTop = 0;
+  let padBottom = 0;
+  const safeTop = options.enabledSafeTopMargin !== false;
+  const safeBottom = options.enabledSafeBottomMargin === true;
+  if (native.android) {
+    const blank = options.toolbarType === 'blank';
+    if (screen.edgeToEdge && (blank ? safeTop : true)) {
+      const knownInsets = coversTop > 0 || coversBottom > 0;
+      // A visible toolbar sits below the status bar and takes its inset.
+      padTop = knownInsets ? coversTop : bars.top;
+    }
+    if (safeBottom) padBottom = Math.max(coversBottom, bars.bottom);
+  } else {
+    if (safeTop) padTop = coversTop;
+    if (safeBottom) padBottom = coversBottom;
+  }
+  return { left: x, top: y - screen.pageTop, width, height, padTop, padBottom };
 }
 
 interface View {
@@ -145,12 +204,10 @@ export function inAppBrowser(native: Native): InAppBrowser {
       const layer = document.createElement('div');
       layer.className = 'sim-native-webview';
       layer.dataset.viewId = id;
-      const region =
-        typeof options.width === 'number' && typeof options.height === 'number'
-          ? `left:${options.x || 0}px;top:${options.y || 0}px;width:${options.width}px;height:${options.height}px;`
-          : 'left:0;top:0;width:100vw;height:100vh;';
+      const place = placement(native, options);
+      const region = `left:${place.left}px;top:${place.top}px;width:${place.width}px;height:${place.height}px;padding:${place.padTop}px 0 ${place.padBottom}px;`;
       const presentLater = options.isPresentAfterPageLoad === true;
-      layer.style.cssText = `position:fixed;${region}z-index:2147483646;background:#fff;${presentLater ? 'visibility:hidden;' : ''}`;
+      layer.style.cssText = `position:fixed;box-sizing:border-box;${region}z-index:2147483646;background:#fff;${presentLater ? 'visibility:hidden;' : ''}`;
       const frame = document.createElement('iframe');
       const atStart = options.preShowScriptInjectionTime === 'documentStart';
       const info: WebViewPageInfo = {

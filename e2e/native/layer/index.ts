@@ -18,6 +18,7 @@ import { appLauncher } from './app_launcher';
 import { appUpdate } from './app_update';
 import { installBridge } from './bridge';
 import { capacitorHttp } from './capacitor_http';
+import { deviceInfo } from './device_info';
 import { filesystem } from './filesystem';
 import {
   firebaseMessaging,
@@ -69,6 +70,7 @@ export function nativeLayer(
     Network: network(native),
     App: app(native),
     AppLauncher: appLauncher(native),
+    Device: deviceInfo(native),
     CapgoInAppBrowser: browser.plugin,
     FirebaseMessaging: firebaseMessaging(native),
     AppUpdate: appUpdate(native),

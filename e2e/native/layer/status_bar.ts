@@ -5,10 +5,13 @@
  * Android 15 and later (shouldSetStatusBarColor): setBackgroundColor leaves the bar as it is, the
  * window being edge to edge; the call still resolves.
  *
- * And Capacitor's own SystemBars (@capacitor/android …/plugin/SystemBars.java), which on an
- * edge-to-edge window with a WebView that takes the insets (viewport-fit=cover) hands them to the
- * page (env(safe-area-inset-*), which device.ts sets through the browser) and sets the
- * --safe-area-inset-* variables on the document element (injectSafeAreaCSS).
+ * getInfo's height is the window's status bar inset in dp (WindowMetrics), wherever the page sits.
+ *
+ * And Capacitor's own SystemBars (@capacitor/android …/plugin/SystemBars.java): on an edge-to-edge
+ * window it passes the insets to the page (env(safe-area-inset-*), which device.ts sets through
+ * the browser) or pads the web view by them (device.ts makes the page smaller and lower), and
+ * with insetsHandling "css" sets the --safe-area-inset-* variables to what it passed on
+ * (injectSafeAreaCSS: 0 when it padded). See ScreenLayout in types.ts.
  */
 import type { Native, PluginMethods } from './types';
 
@@ -17,7 +20,7 @@ export function statusBar(native: Native): PluginMethods {
   return {
     async setStyle() {},
     async setBackgroundColor(options: { color?: string }) {
-      if (native.config.edgeToEdge) return;
+      if (native.config.screen.edgeToEdge) return;
       color = options.color ?? color;
     },
     async show() {},
@@ -27,9 +30,10 @@ export function statusBar(native: Native): PluginMethods {
       return {
         visible: true,
         style: 'DEFAULT',
-        overlays: Boolean(native.config.edgeToEdge),
-        color: native.config.edgeToEdge ? '#00000000' : color,
-        height: native.config.edgeToEdge?.top ?? 24,
+        overlays: native.config.screen.edgeToEdge,
+        color: native.config.screen.edgeToEdge ? '#00000000' : color,
+        // The window's status bar inset (WindowMetrics), wherever the page sits.
+        height: native.config.screen.bars.top,
       };
     },
   };
@@ -37,7 +41,7 @@ export function statusBar(native: Native): PluginMethods {
 
 /** SystemBars.injectSafeAreaCSS, once the document is there. */
 export function injectSafeAreaCss(native: Native): void {
-  const insets = native.config.edgeToEdge;
+  const insets = native.config.screen.cssVariables;
   if (!insets) return;
   const apply = () => {
     const style = document.documentElement.style;

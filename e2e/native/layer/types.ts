@@ -22,6 +22,37 @@ export interface IosPushSetup {
   forwardsMessages: boolean;
 }
 
+/**
+ * The phone's screen, in dp (iOS points): the unit of both web views' CSS pixels.
+ *
+ * Android 15 and later (the app targets SDK 36) draw the window edge to edge, under the status
+ * bar and the navigation bar. Capacitor's SystemBars (…/plugin/SystemBars.java) then either
+ * passes the insets through to the page (a WebView of 140 or later and a viewport-fit=cover page:
+ * the page covers the screen, env(safe-area-inset-*) are the bars) or pads the web view by them
+ * (older WebViews, or no cover: the page starts below the status bar and ends above the
+ * navigation bar, env() is 0). With insetsHandling "css" it also sets --safe-area-inset-* to what
+ * it passed on. With insetsHandling "disable" it does neither, and the page covers the screen.
+ * Android 14 and earlier: the screen here is the part below the status bar, where the page and
+ * the in-app browser's dialog both start.
+ *
+ * iOS: Capacitor's web view fills the screen (contentInset "never"); a notched iPhone gives the
+ * page its safe area through env(safe-area-inset-*).
+ */
+export interface ScreenLayout {
+  width: number;
+  height: number;
+  /** What covers the screen's top and bottom edges: the system bars, or the iPhone's notch. */
+  bars: { top: number; bottom: number };
+  /** Android 15 and later: the window is edge to edge. */
+  edgeToEdge: boolean;
+  /** Where the page's top edge is on the screen. */
+  pageTop: number;
+  /** env(safe-area-inset-top / -bottom) of the page. */
+  safeArea: { top: number; bottom: number };
+  /** SystemBars' --safe-area-inset-top / -bottom, when it sets them. */
+  cssVariables?: { top: number; bottom: number };
+}
+
 /** What device.ts reads from the native projects and hands to the layer. */
 export interface LayerConfig {
   platform: Platform;
@@ -33,11 +64,10 @@ export interface LayerConfig {
    * capacitor.config.ts (the plugin's own default when the config has none).
    */
   pushPresentationOptions: string[];
-  /**
-   * Android 15 and later with a target SDK of 35+: the window is drawn edge to edge. The system
-   * bars' insets in dp (CSS px in the web view); none below Android 15.
-   */
-  edgeToEdge?: { top: number; bottom: number };
+  /** The phone's screen and where the app's page sits on it. */
+  screen: ScreenLayout;
+  /** Android: the API level and the Android System WebView's major version. */
+  android: { api: number; webViewVersion: number };
   appInfo: { name: string; id: string; version: string; build: string };
   launcher: { querySchemes: string[]; packages: string[]; handledSchemes: string[] };
   /** The link the app is launched with (a tap on a link of its scheme), if any. */
