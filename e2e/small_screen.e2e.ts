@@ -1,5 +1,15 @@
-import { continueAsGuest, signInAs, textsOf, useLanguage, type Locale } from './donor_session';
-import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { openDatePicker } from './date_picker';
+import {
+  closeAlert,
+  continueAsGuest,
+  openDonationRecord,
+  signInAs,
+  textsOf,
+  useLanguage,
+  type Locale,
+} from './donor_session';
+import { expect, test, type RunningService } from './fixtures';
 import { unreachable } from './reach';
 import { settled, topScreen } from './screen_walk';
 import { useLargeText } from './text_scale';
@@ -82,5 +92,146 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
       await check('news');
       expect(faults).toEqual([]);
     });
+  }
+}
+
+interface Walk {
+  page: Page;
+  service: RunningService;
+  lang: Locale;
+  t: ReturnType<typeof textsOf>;
+  /** Looks at `root` (the screen on top unless given) once the page has come to rest. */
+  check: (where: string, root?: Locator) => Promise<void>;
+}
+
+/** Screens reached from the login or a signed-in home; each walk starts from a fresh page. */
+const walks: { screens: string; walk: (w: Walk) => Promise<void> }[] = [
+  {
+    screens: 'registration and its PIN screen',
+    walk: async ({ page, t, check }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: t('register'), exact: true }).tap();
+      const screen = topScreen(page);
+      await expect(screen.getByLabel(t('first_name'), { exact: true })).toBeVisible();
+      await check('registration');
+      await settled(page);
+      await screen.getByLabel(t('email'), { exact: true }).fill(`zoom-${Date.now()}@example.com`);
+      await screen
+        .getByLabel(t('mobile_number'), { exact: true })
+        .fill(`9${String(Date.now()).slice(-7)}`);
+      await screen.getByLabel(t('first_name'), { exact: true }).fill('Huda');
+      await screen.getByLabel(t('last_name'), { exact: true }).fill('Al Said');
+      await screen.getByLabel(t('password'), { exact: true }).fill('fresh-pass-31');
+      await screen
+        .getByRole('button', { name: t('register').toLocaleUpperCase(), exact: true })
+        .tap();
+      await expect(topScreen(page).getByLabel(t('otp'), { exact: true })).toBeVisible();
+      await check('registration PIN');
+    },
+  },
+  {
+    screens: 'recovery and its PIN screen',
+    walk: async ({ page, lang, t, check }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: t('forgot_password_q') }).tap();
+      const screen = topScreen(page);
+      await expect(screen.getByLabel(t('email'), { exact: true })).toBeVisible();
+      await check('recovery');
+      await settled(page);
+      await screen.getByLabel(t('email'), { exact: true }).fill('donor@example.com');
+      await screen
+        .getByRole('button', { name: t('reset_password').toLocaleUpperCase(), exact: true })
+        .tap();
+      await closeAlert(page, lang, '');
+      await expect(topScreen(page).getByLabel(t('otp'), { exact: true })).toBeVisible();
+      await check('recovery PIN');
+    },
+  },
+  {
+    screens: 'about us, before and after signing in',
+    walk: async ({ page, service, lang, t, check }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: t('about_us') }).tap();
+      await expect(topScreen(page).getByText(t('developed_by'))).toBeVisible();
+      await check('about us before sign-in');
+      await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
+      await page.getByRole('tab', { name: t('profile') }).tap();
+      await page
+        .locator('.app-main-screen')
+        .getByRole('button', { name: t('about_us') })
+        .tap();
+      await expect(page.getByText(t('developed_by'))).toBeVisible();
+      await check('about us');
+    },
+  },
+  {
+    screens: 'a category, sub-categories and a sub-category',
+    walk: async ({ page, lang, t, check }) => {
+      await continueAsGuest(page, lang);
+      const strip = page.locator('.home-category-strip');
+      await strip
+        .getByRole('button', { name: lang === 'ar' ? 'آبار المياه' : 'Water wells' })
+        .tap();
+      await expect(topScreen(page).locator('.listing-tile').first()).toBeVisible();
+      await check('category');
+      await topScreen(page)
+        .getByRole('button', { name: t('back'), exact: true })
+        .first()
+        .tap();
+      await strip.getByRole('button', { name: lang === 'ar' ? 'المساجد' : 'Mosques' }).tap();
+      await expect(page.locator('.sub-category-row').first()).toBeVisible();
+      await check('sub-categories');
+      await page.locator('.sub-category-row').first().tap();
+      await expect(topScreen(page).locator('.listing-tile').first()).toBeVisible();
+      await check('sub-category');
+    },
+  },
+  {
+    screens: 'the donation record and its date picker',
+    walk: async ({ page, service, lang, t, check }) => {
+      await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
+      await openDonationRecord(page, lang);
+      await expect(page.locator('.payments-row').first()).toBeVisible();
+      await check('donation record');
+      const picker = await openDatePicker(page, () =>
+        topScreen(page).getByLabel(t('from'), { exact: true }).tap(),
+      );
+      await check('date picker', page.locator('ion-modal').filter({ has: picker }));
+    },
+  },
+  {
+    screens: 'the saved cards',
+    walk: async ({ page, service, lang, t, check }) => {
+      await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
+      await page.locator('.listing-tile').first().getByRole('button').last().tap();
+      await page.locator('.details-donation-button').tap();
+      const sheet = page.getByRole('dialog', { name: t('please_choose_Donate_Amount') });
+      await sheet.getByLabel(t('Select_Another_Amount')).fill('2');
+      await sheet.locator('.pay-button').tap();
+      await expect(page.locator('.payment-card').first()).toBeVisible();
+      await check('saved cards');
+    },
+  },
+];
+
+for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
+  for (const size of sizes) {
+    for (const { screens, walk } of walks) {
+      test(`${lang}, ${size.name}: ${screens} can all be read and tapped`, async ({
+        page,
+        service,
+      }) => {
+        await useLanguage(page, lang);
+        if (size.largeText) await useLargeText(page);
+        await page.setViewportSize({ width: size.width, height: size.height });
+        const faults: string[] = [];
+        const check = async (where: string, root = topScreen(page)) => {
+          await settled(page);
+          faults.push(...(await unreachable(root)).map((fault) => `${where}: ${fault}`));
+        };
+        await walk({ page, service, lang, t: textsOf(lang), check });
+        expect(faults).toEqual([]);
+      });
+    }
   }
 }

@@ -4,6 +4,7 @@ import { IonDatetime, IonInfiniteScroll, IonInfiniteScrollContent } from '#/comp
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { overlayFocus } from '#/components/modal_focus';
 import { BodyLogin } from '#/components/BodyLogin';
+import { useFixedPartsGiveWay } from '#/components/give_way';
 import { localizeDatetime } from '#/components/datetime_labels';
 import { HeaderSection } from '#/components/HeaderSection';
 import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
@@ -37,6 +38,9 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
   const signedIn = state.signedInUser() !== undefined;
   const listEnd = useRef<HTMLDivElement>(null);
   const dates = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // On a short screen the dates, the buttons and the total scroll with the list.
+  useFixedPartsGiveWay(frame, '.payments-head, .payments-total', signedIn);
   const focusDates = () => {
     dates.current?.scrollIntoView({ block: 'nearest' });
     void dates.current?.querySelector('ion-input')?.setFocus();
@@ -131,9 +135,11 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
   }
 
   return (
-    <div className="my-payments">
+    <div className="my-payments" ref={frame}>
       {/* The header and the total stand outside the scrolling main part: regions of their own. */}
-      <section aria-label={t('donation_record')}>{header}</section>
+      <section className="payments-head" aria-label={t('donation_record')}>
+        {header}
+      </section>
       <PageContent>
         {state.firstPageDone && state.rows.length === 0 ? (
           <NoDataFoundWidgit
