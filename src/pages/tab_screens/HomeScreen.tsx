@@ -23,6 +23,18 @@ export interface HomeScreenProps extends HomeScreenCallbacks {
   openZakatCalculator?: () => void;
 }
 
+let homeMountMarked = false;
+
+/**
+ * Marks the first mount of home, for the start-up measurement. Once a page load: the browser
+ * keeps every mark until it is cleared, and home mounts again each time its tab is shown.
+ */
+function markHomeMounted(): void {
+  if (homeMountMarked || typeof performance === 'undefined') return;
+  homeMountMarked = true;
+  performance.mark?.('startup:home-mounted');
+}
+
 /** The home page: language button, banners, the category strip and the project feed. */
 export function HomeScreen({
   storageKey,
@@ -37,9 +49,7 @@ export function HomeScreen({
   const signedIn = sessionHasUser();
   const feed = useFeedShown(state.homeListing, storageKey);
   const search = useProjectSearch('all');
-  useEffect(() => {
-    if (typeof performance !== 'undefined') performance.mark?.('startup:home-mounted');
-  }, []);
+  useEffect(markHomeMounted, []);
   return (
     <PageContent storageKey={storageKey}>
       <div className="home-header">

@@ -62,4 +62,9 @@ describe('the home page', () => {
     );
     expect(tiles(container)).toBe(10);
   });
+
+  it('marks its first mount for the start-up measurement, not every return to its tab', () => {
+    for (let shown = 0; shown < 3; shown += 1) render(<HomeScreen {...callbacks} />).unmount();
+    expect(performance.getEntriesByName('startup:home-mounted', 'mark')).toHaveLength(1);
+  });
 });
