@@ -1,9 +1,10 @@
 // The app at a charity's scale, on this machine: the production build and a stand-in service of
-// its own seeded with 500 more projects in one category and 1,000 payments today for the demo
-// donor, Chromium on a 390 × 844 phone viewport with a 4x CPU slowdown. Prints, each the median
-// of RUNS runs:
+// its own seeded with 500 more projects in one category, those 500 in the demo donor's cart and
+// 1,000 payments today for the demo donor, Chromium on a 390 × 844 phone viewport with a 4x CPU
+// slowdown. Prints, each the median of RUNS runs:
 //   category of 500: longest task N ms, dropped frames P%
 //   category of 10: longest task N ms
+//   cart of 500: longest task N ms, dropped frames P%
 //   donation record of 1000 scrolled to the end: longest task N ms, DOM nodes N
 //   statement of 1000 payments: build N ms, tap to file N ms
 //   heap growth per 10 screens: N KiB
@@ -21,6 +22,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { startService, type RunningService } from '../service/src/server';
 import { coldPage, CPU_SLOWDOWN, resourceTimings, signedInContext } from './cold_start';
+import { heapByKind, takeHeapSnapshot } from './heap_snapshot';
 import { summariseTrace, type TraceEvent } from './trace_summary';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -31,12 +33,20 @@ const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 const LARGE = { id: '3', title: 'آبار المياه', extra: 500 };
 const SMALL = { id: '4', title: 'الرعاية الصحية' };
 const PAYMENTS = 1000;
+/** Entries in the demo donor's cart: the large category's added projects. */
+const CART = 500;
 /** The scripted scroll: how far down the large category, and how fast. */
 const SCROLL_PX = 12_000;
 const SCROLL_PX_PER_S = 2_400;
-/** Screens per memory cycle, and the cycles walked before and while measuring. */
-const WARM_CYCLES = 4;
-const MEASURED_CYCLES = 6;
+/**
+ * The memory cycles (ten screens each) walked before measuring, and while measuring. Warm means
+ * the engine has compiled what a cycle runs: functions run a few times a cycle are compiled
+ * again, optimised, for some twenty cycles, and compiled code is most of the heap's growth
+ * (`BENCH_HEAP=1` shows it apart from the scripts' objects). BENCH_WARM_CYCLES and
+ * BENCH_MEASURED_CYCLES change them for a look at the early cycles.
+ */
+const WARM_CYCLES = Number(process.env.BENCH_WARM_CYCLES) || 20;
+const MEASURED_CYCLES = Number(process.env.BENCH_MEASURED_CYCLES) || 10;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -60,7 +70,7 @@ async function longestTaskDuring(
   what = '',
 ): Promise<number> {
   // BENCH_TRACE=<what> prints what ran in the longest tasks of that step (category-500, scroll,
-  // category-10, record), with a sampling profile beside the trace.
+  // category-10, cart, cart-scroll, record), with a sampling profile beside the trace.
   const explain = process.env.BENCH_TRACE === what;
   if (explain) {
     await cdp.send('Profiler.enable');
@@ -157,13 +167,17 @@ async function openCategory(page: Page, title: string, count: number): Promise<v
   await page.waitForTimeout(1000);
 }
 
-/** The share of frames dropped while the shown list scrolls down at a fixed speed. */
-async function droppedFrames(page: Page): Promise<number> {
+/** The scroll area of the shown category's list, as page script. */
+const CATEGORY_SCROLLER = `document.querySelector('.app-main-screen .listing-feed').closest('ion-content').getScrollElement()`;
+/** The cart's scroll area, as page script. */
+const CART_SCROLLER = `document.querySelector('.app-main-screen .my-donates-scroll')`;
+
+/** The share of frames dropped while the shown list (`scrollerScript`) scrolls down at a fixed speed. */
+async function droppedFrames(page: Page, scrollerScript: string): Promise<number> {
   // A text, not a function: the bench's compiler would wrap inner names in a helper the page
   // does not have.
   const frames = (await page.evaluate(`(async () => {
-    const content = document.querySelector('.app-main-screen .listing-feed').closest('ion-content');
-    const scroller = await content.getScrollElement();
+    const scroller = await ${scrollerScript};
     scroller.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 300));
     return new Promise((resolve) => {
@@ -196,6 +210,20 @@ async function back(page: Page): Promise<void> {
     .click();
   await body(page).locator('.home-category-strip').waitFor();
   await page.waitForTimeout(500);
+}
+
+/**
+ * Taps the cart's tab and waits for its first `count` entries (a long cart draws the rest as it
+ * is scrolled), and whatever the page does in the second after.
+ */
+async function openCart(page: Page, count: number): Promise<void> {
+  await page.getByRole('tab', { name: ar('Donations') }).click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.app-main-screen .my-donates-list > li').length >= n,
+    count,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(1000);
 }
 
 /** Opens the donation record and scrolls it until the service has no more pages. */
@@ -274,12 +302,30 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
 }
 
-async function heapGrowth(page: Page, cdp: CDPSession): Promise<number> {
+/**
+ * The heap's growth per cycle of ten screens, once warm. BENCH_HEAP=1 also takes a heap snapshot
+ * at both ends of the measured cycles (after their readings) and prints what grew by kind;
+ * BENCH_HEAP_SNAPSHOTS=<prefix> keeps the snapshots as files.
+ */
+async function heapGrowth(page: Page, cdp: CDPSession, runIndex: number): Promise<number> {
   await cdp.send('Performance.enable');
+  const files = process.env.BENCH_HEAP_SNAPSHOTS;
+  const explain = Boolean(process.env.BENCH_HEAP || files);
+  const snapshot = async (at: string) =>
+    heapByKind(await takeHeapSnapshot(cdp, files && `${files}-${runIndex + 1}-${at}.heapsnapshot`));
   for (let i = 0; i < WARM_CYCLES; i += 1) await screenCycle(page);
   const start = await usedHeap(cdp);
+  const before = explain ? await snapshot('start') : undefined;
   for (let i = 0; i < MEASURED_CYCLES; i += 1) await screenCycle(page);
   const end = await usedHeap(cdp);
+  if (before) {
+    const after = await snapshot('end');
+    const perCycle = (bytes: number) => (bytes / MEASURED_CYCLES / 1024).toFixed(1);
+    console.log(
+      `  heap growth per cycle by kind: compiled code ${perCycle(after.code - before.code)} KiB, ` +
+        `objects ${perCycle(after.objects - before.objects)} KiB`,
+    );
+  }
   return (end - start) / MEASURED_CYCLES / 1024;
 }
 
@@ -287,6 +333,8 @@ interface ScaleRun {
   large: number;
   dropped: number;
   small: number;
+  cart: number;
+  cartDropped: number;
   record: number;
   nodes: number;
   build: number;
@@ -294,7 +342,12 @@ interface ScaleRun {
   heap: number;
 }
 
-async function run(context: BrowserContext, url: string, largeCount: number): Promise<ScaleRun> {
+async function run(
+  context: BrowserContext,
+  url: string,
+  largeCount: number,
+  runIndex: number,
+): Promise<ScaleRun> {
   const page = await coldPage(context);
   const cdp = await context.newCDPSession(page);
   try {
@@ -308,7 +361,7 @@ async function run(context: BrowserContext, url: string, largeCount: number): Pr
     await longestTaskDuring(
       cdp,
       async () => {
-        dropped = await droppedFrames(page);
+        dropped = await droppedFrames(page, CATEGORY_SCROLLER);
       },
       'scroll',
     );
@@ -319,6 +372,17 @@ async function run(context: BrowserContext, url: string, largeCount: number): Pr
       'category-10',
     );
     await back(page);
+    const cart = await longestTaskDuring(cdp, () => openCart(page, 6), 'cart');
+    let cartDropped = 0;
+    await longestTaskDuring(
+      cdp,
+      async () => {
+        cartDropped = await droppedFrames(page, CART_SCROLLER);
+      },
+      'cart-scroll',
+    );
+    await page.getByRole('tab', { name: ar('home') }).click();
+    await body(page).locator('.home-category-strip').waitFor();
     let nodes = 0;
     const record = await longestTaskDuring(
       cdp,
@@ -328,8 +392,8 @@ async function run(context: BrowserContext, url: string, largeCount: number): Pr
       'record',
     );
     const { build, tapToFile } = await statement(page);
-    const heap = await heapGrowth(page, cdp);
-    return { large, dropped, small, record, nodes, build, tapToFile, heap };
+    const heap = await heapGrowth(page, cdp, runIndex);
+    return { large, dropped, small, cart, cartDropped, record, nodes, build, tapToFile, heap };
   } finally {
     await page.close();
   }
@@ -349,8 +413,35 @@ async function listed(service: RunningService, categoryId: string): Promise<numb
   return (answer.json() as { listings: unknown[] }).listings.length;
 }
 
+/** Puts each project in the demo donor's cart, as the amount sheet's "add to cart" does. */
+async function fillCart(service: RunningService, listingIds: string[]): Promise<void> {
+  const userid = service.tokenFor(service.settings.demoEmail);
+  for (const [i, listingId] of listingIds.entries()) {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/AddRemoveFromWatchList.json.php',
+      headers: {
+        securetoken: service.settings.secureToken,
+        userid,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({
+        listing_id: listingId,
+        amount: String(1 + (i % 20)),
+        action: '1',
+        other_full_name: '',
+        other_phone_number: '',
+      }).toString(),
+    });
+    const { response } = answer.json() as { response: { result: string; message: string } };
+    if (response.result !== '1')
+      throw new Error(`the cart refused ${listingId}: ${response.message}`);
+  }
+}
+
 async function seed(service: RunningService): Promise<{ large: number }> {
-  service.addListings(LARGE.id, LARGE.extra);
+  const added = service.addListings(LARGE.id, LARGE.extra);
+  await fillCart(service, added.slice(0, CART));
   service.addListings(SMALL.id, 10 - (await listed(service, SMALL.id)));
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
@@ -410,11 +501,11 @@ async function main(): Promise<void> {
       console.log(`measuring ${RUNS} runs at ${CPU_SLOWDOWN}x …`);
       const runs: ScaleRun[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        const r = await run(context, service.url, largeCount);
+        const r = await run(context, service.url, largeCount, i);
         runs.push(r);
         console.log(
           `  run ${i + 1}: ${r.large.toFixed(0)} ms, ${r.dropped.toFixed(1)}%, ${r.small.toFixed(0)} ms, ` +
-            `${r.record.toFixed(0)} ms, ${r.nodes} nodes, ${r.build.toFixed(0)} / ${r.tapToFile.toFixed(0)} ms, ` +
+            `${r.cart.toFixed(0)} ms, ${r.cartDropped.toFixed(1)}%, ${r.record.toFixed(0)} ms, ${r.nodes} nodes, ${r.build.toFixed(0)} / ${r.tapToFile.toFixed(0)} ms, ` +
             `${r.heap.toFixed(1)} KiB`,
         );
       }
@@ -425,6 +516,9 @@ async function main(): Promise<void> {
         `category of ${LARGE.extra}: longest task ${m((r) => r.large)} ms, dropped frames ${m((r) => r.dropped, 1)}%`,
       );
       console.log(`category of 10: longest task ${m((r) => r.small)} ms`);
+      console.log(
+        `cart of ${CART}: longest task ${m((r) => r.cart)} ms, dropped frames ${m((r) => r.cartDropped, 1)}%`,
+      );
       console.log(
         `donation record of ${PAYMENTS} scrolled to the end: longest task ${m((r) => r.record)} ms, DOM nodes ${m((r) => r.nodes)}`,
       );
