@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRowsInSlices } from './rows_in_slices';
 
@@ -7,7 +7,13 @@ import { useRowsInSlices } from './rows_in_slices';
 class ScriptedObserver {
   static near = false;
   static live = new Set<ScriptedObserver>();
-  constructor(private readonly report: IntersectionObserverCallback) {}
+  readonly root: Element | Document | null;
+  constructor(
+    private readonly report: IntersectionObserverCallback,
+    options?: IntersectionObserverInit,
+  ) {
+    this.root = options?.root ?? null;
+  }
   observe(): void {
     ScriptedObserver.live.add(this);
     // As a browser does, a first report comes once the target is observed.
@@ -66,6 +72,26 @@ describe('a long list drawn in slices', () => {
     ScriptedObserver.near = false;
     rerender(<List total={3} />);
     expect(rows(container)).toBe(3);
+  });
+
+  it("measures how near the end is against the list's own scroll area when it has one", async () => {
+    vi.stubGlobal('IntersectionObserver', ScriptedObserver);
+    function Scrolled(): ReactElement {
+      const scroller = useRef<HTMLDivElement>(null);
+      const { drawn, end } = useRowsInSlices(40, 6, 12, scroller);
+      return (
+        <div className="scroller" ref={scroller}>
+          {Array.from({ length: drawn }, (_, i) => (
+            <li key={i}>{i}</li>
+          ))}
+          <div ref={end} />
+        </div>
+      );
+    }
+    const { container } = render(<Scrolled />);
+    await act(async () => undefined);
+    const roots = [...ScriptedObserver.live].map((o) => o.root);
+    expect(roots).toEqual([container.querySelector('.scroller')]);
   });
 
   it('draws every row at once where there is no IntersectionObserver', () => {

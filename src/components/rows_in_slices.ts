@@ -14,11 +14,16 @@ export const NEAR_END_PX = 1500;
  * of rows at once, and a scroll moves over the rows drawn so far, not over all of them. Rows
  * once drawn stay. Without IntersectionObserver (an old engine, the unit tests' DOM) every row
  * is drawn at once.
+ *
+ * `scroller` is the list's own scroll area when it has one: "near" is then measured against
+ * it, as the screen's margin does not reach into an element that scrolls (its clip hides the
+ * marker until it is on screen).
  */
 export function useRowsInSlices(
   total: number,
   first = FIRST_SLICE,
   step = NEXT_SLICE,
+  scroller?: RefObject<Element | null>,
 ): { drawn: number; end: RefObject<HTMLDivElement | null> } {
   const slicing = typeof IntersectionObserver !== 'undefined';
   const [drawn, setDrawn] = useState(first);
@@ -35,10 +40,10 @@ export function useRowsInSlices(
           setDrawn((n) => Math.min(total, n + step));
         }
       },
-      { rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
+      { root: scroller?.current ?? null, rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [slicing, shown, total, step]);
+  }, [slicing, shown, total, step, scroller]);
   return { drawn: shown, end };
 }

@@ -1,10 +1,11 @@
 import { AmountText } from '#/components/amount_text';
 import { IonPage, IonSpinner } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import { AboutUsWidget } from '#/components/AboutUsWidget';
 import { BodyLogin } from '#/components/BodyLogin';
 import { HeaderSection, headerBack } from '#/components/HeaderSection';
 import { NoDataFoundWidgit } from '#/components/NoDataFoundWidgit';
+import { FIRST_SLICE, NEXT_SLICE, useRowsInSlices } from '#/components/rows_in_slices';
 import { useAppModel, useL10n } from '#/models/app_model';
 import type { Donates } from '#/models/donates';
 import { navigator } from '#/navigation/navigator';
@@ -81,18 +82,22 @@ function MyDonatesBody({
   const t = useL10n();
   const entries = state.myDonates;
   const hasEntries = entries !== undefined && entries.length > 0;
+  // A cart may hold hundreds of entries: drawn in slices as the donor scrolls towards its end.
+  const scroller = useRef<HTMLDivElement>(null);
+  const { drawn, end } = useRowsInSlices(entries?.length ?? 0, FIRST_SLICE, NEXT_SLICE, scroller);
   return (
     <>
       {hasEntries ? (
-        <div className="my-donates-scroll">
+        <div className="my-donates-scroll" ref={scroller}>
           {header}
           <ul className="my-donates-list">
-            {entries.map((entry, index) => (
+            {entries.slice(0, drawn).map((entry, index) => (
               <li key={`${entry.listing_id ?? ''}-${index}`}>
                 <DonateTile state={state} entry={entry} />
               </li>
             ))}
           </ul>
+          <div ref={end} />
         </div>
       ) : (
         <div className="my-donates-scroll">
@@ -120,7 +125,8 @@ function MyDonatesBody({
   );
 }
 
-function DonateTile({
+/** An entry, drawn again only when its own props change, not with each slice the cart adds. */
+const DonateTile = memo(function DonateTile({
   state,
   entry,
 }: {
@@ -149,4 +155,4 @@ function DonateTile({
       </p>
     </article>
   );
-}
+});
