@@ -1,8 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
-import type { SimulatedDevice } from './native/device';
+import { text } from '../service/src/messages';
+import type { DeviceSetup, SimulatedDevice } from './native/device';
 import type { Connection } from './native/layer/types';
 import { expect, platforms, test } from './native/fixtures';
+import { screenWalks, settled, topScreen } from './screen_walk';
 
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 
@@ -358,3 +360,156 @@ test.describe('android 15 and later, drawn edge to edge', () => {
     expect(device.callsOf('StatusBar', 'setBackgroundColor')).toHaveLength(1);
   });
 });
+
+/**
+ * The phones whose pushed pages are walked: Android 15 drawn edge to edge under its status and
+ * navigation bars, and an iPhone whose notch and home indicator take the screen's edges.
+ */
+const edgePhones: { name: string; platform: 'android' | 'ios'; setup: DeviceSetup; bars: Bars }[] =
+  [
+    {
+      name: 'android 15, edge to edge',
+      platform: 'android',
+      setup: { androidApi: 35, systemBars: { top: 24, bottom: 48 } },
+      bars: { top: 24, bottom: 48 },
+    },
+    {
+      name: 'an iPhone with a Dynamic Island',
+      platform: 'ios',
+      setup: { notch: { top: 59, bottom: 34 } },
+      bars: { top: 59, bottom: 34 },
+    },
+  ];
+
+interface Bars {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Where the top screen's controls, headings and pictures start (its scrolled areas at their
+ * start) and where the lowest of them ends (each scrolled area at its end). The native view of
+ * the checkout is not the page's.
+ */
+async function pushedPlacement(page: Page) {
+  await settled(page);
+  const scroll = (to: 'top' | 'bottom') =>
+    topScreen(page)
+      .locator('ion-content')
+      .evaluateAll(
+        (all, end) =>
+          Promise.all(
+            all.map((c) => {
+              const content = c as HTMLIonContentElement;
+              return end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0);
+            }),
+          ),
+        to,
+      );
+  const edges = () =>
+    topScreen(page).evaluate((screen) => {
+      const rects = [...screen.querySelectorAll('button, a, input, h1, h2, img')]
+        .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0);
+      return {
+        top: Math.round(Math.min(...rects.map((r) => r.top))),
+        bottom: Math.round(Math.max(...rects.map((r) => r.bottom))),
+      };
+    });
+  await scroll('top');
+  const { top } = await edges();
+  await scroll('bottom');
+  const { bottom } = await edges();
+  await scroll('top');
+  return { top, bottom, height: await page.evaluate(() => window.innerHeight) };
+}
+
+for (const phone of edgePhones) {
+  test.describe(`pushed pages on ${phone.name}`, () => {
+    test.use({ platform: phone.platform, deviceSetup: phone.setup });
+
+    /** The shown page keeps clear of the status bar (notch) and the navigation bar (indicator). */
+    async function clearOfBars(page: Page, name: string) {
+      await expect
+        .poll(async () => (await pushedPlacement(page)).top, { message: `${name}: its top` })
+        .toBeGreaterThanOrEqual(phone.bars.top);
+      const { bottom, height } = await pushedPlacement(page);
+      expect(height - bottom, `${name}: the room under its lowest control`).toBeGreaterThanOrEqual(
+        phone.bars.bottom,
+      );
+    }
+
+    test('registration, recovery and about us keep clear of both bars', async ({
+      page,
+      device,
+      service,
+    }) => {
+      await device.launch();
+      await screenWalks['before sign-in']({
+        page,
+        service,
+        lang: 'ar',
+        visit: async (screen) => {
+          if (screen !== 'alert') await clearOfBars(page, screen);
+        },
+      });
+    });
+
+    test("a donor's saved cards, payment screens and error page keep clear of both bars", async ({
+      page,
+      device,
+      service,
+    }) => {
+      await device.launch();
+      await signIn(page, service.settings.demoEmail, service.settings.demoPassword);
+      await page
+        .getByRole('contentinfo')
+        .getByRole('tab', { name: ar('profile') })
+        .click();
+      await page
+        .locator('.app-main-screen')
+        .getByRole('button', { name: ar('about_us') })
+        .click();
+      await expect(page.getByText(ar('developed_by'))).toBeVisible();
+      await clearOfBars(page, 'about us');
+      await page
+        .getByRole('contentinfo')
+        .getByRole('tab', { name: ar('home') })
+        .click();
+      const amountSheet = page.getByRole('dialog', { name: ar('please_choose_Donate_Amount') });
+      const donate = async () => {
+        await page
+          .locator('.listing-tile')
+          .first()
+          .getByRole('button', { name: ar('donation') })
+          .click();
+        await page.locator('.details-donation-button').click();
+        await amountSheet.getByLabel(ar('Select_Another_Amount')).fill('2');
+        await amountSheet.locator('.pay-button').click();
+        await expect(page.locator('.payment-card').first()).toBeVisible();
+      };
+      await donate();
+      await clearOfBars(page, 'saved cards');
+
+      await page.getByRole('button', { name: /Personal card/ }).click();
+      await expect(device.webView().getByTestId('saved-card')).toBeVisible();
+      await clearOfBars(page, 'payment with a saved card');
+      const region = await page.locator('.payment-checkout-area').boundingBox();
+      expect(region!.y).toBeGreaterThanOrEqual(phone.bars.top);
+      expect(region!.y + region!.height).toBeLessThanOrEqual(
+        (await page.evaluate(() => window.innerHeight)) - phone.bars.bottom,
+      );
+      expect(await device.closeWebView()).toBe(true);
+      await expect(page.locator('.payment-card').first()).toBeVisible();
+
+      await page.getByRole('button', { name: ar('OtherCards') }).click();
+      await device
+        .webView()
+        .getByRole('button', { name: text('checkoutCancel', 'ar') })
+        .click();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await clearOfBars(page, 'error page');
+    });
+  });
+}

@@ -9,7 +9,7 @@ export function AboutUsScreenLogin(): ReactElement {
   return (
     <RoutePage>
       <IonContent>
-        <div style={{ padding: 12 }}>
+        <div className="about-us-page">
           <AboutUsBody onBack={headerBack.toLogin} />
         </div>
       </IonContent>
