@@ -7,10 +7,14 @@ export const FIXED_SHARE = 0.4;
  * Whether the fixed parts of a screen take so much of its height that too little is left to read
  * in: then they stop being fixed and scroll with the rest.
  */
-export function fixedPartsGiveWay(frameHeight: number, fixedHeights: readonly number[]): boolean {
+export function fixedPartsGiveWay(
+  frameHeight: number,
+  fixedHeights: readonly number[],
+  share = FIXED_SHARE,
+): boolean {
   if (frameHeight <= 0) return false;
   const fixed = fixedHeights.reduce((sum, h) => sum + h, 0);
-  return fixed > frameHeight * FIXED_SHARE;
+  return fixed > frameHeight * share;
 }
 
 /**
@@ -18,11 +22,14 @@ export function fixedPartsGiveWay(frameHeight: number, fixedHeights: readonly nu
  * `fixedSelector`) take too much of its height (a short window, a 400% zoom, very large text), so
  * that its style can let them scroll with the content. Watches the frame and the parts as they
  * change size; a part's height does not depend on whether it is fixed, so the mark does not flap.
+ * `share` is the part of the height they may take (a screen whose fixed parts are tall by design,
+ * on any phone, allows them more).
  */
 export function useFixedPartsGiveWay(
   frame: RefObject<HTMLElement | null>,
   fixedSelector: string,
   watch: unknown,
+  share = FIXED_SHARE,
 ): void {
   useLayoutEffect(() => {
     const el = frame.current;
@@ -32,6 +39,7 @@ export function useFixedPartsGiveWay(
       const gives = fixedPartsGiveWay(
         el.clientHeight,
         parts.map((p) => p.offsetHeight),
+        share,
       );
       el.toggleAttribute('data-gives-way', gives);
     };
@@ -42,5 +50,5 @@ export function useFixedPartsGiveWay(
     }
     measure();
     return () => observer.disconnect();
-  }, [frame, fixedSelector, watch]);
+  }, [frame, fixedSelector, watch, share]);
 }

@@ -29,6 +29,9 @@ export interface MyPaymentsScreenProps {
 }
 
 /** The donation record: the donor's payments between two days, with the period's total. */
+/** The share of the record's height its dates, buttons and total may take while fixed. */
+const RECORD_FIXED_SHARE = 0.6;
+
 export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElement {
   const t = useL10n();
   const model = useAppModel();
@@ -39,8 +42,9 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
   const listEnd = useRef<HTMLDivElement>(null);
   const dates = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  // On a short screen the dates, the buttons and the total scroll with the list.
-  useFixedPartsGiveWay(frame, '.payments-head, .payments-total', signedIn);
+  // On a short screen the dates, the buttons and the total scroll with the list. They take close
+  // to half of a phone's height by design, so they give way only beyond that.
+  useFixedPartsGiveWay(frame, '.payments-head, .payments-total', signedIn, RECORD_FIXED_SHARE);
   const focusDates = () => {
     dates.current?.scrollIntoView({ block: 'nearest' });
     void dates.current?.querySelector('ion-input')?.setFocus();
