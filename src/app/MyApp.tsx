@@ -4,6 +4,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'reac
 import { Route } from 'react-router-dom';
 import { NotificationDialogHost } from '#/app/notification_dialog';
 import { keepFocusOnScreen } from '#/components/focus_after_change';
+import { headingsTakeParkedFocus } from '#/components/focus_heading';
 import { AppModel, AppModelContext, useAppModel } from '#/models/app_model';
 import { SweetAlertHost } from '#/mysweetalert/mysweetalert';
 import { NamedScreen, NavigatorBinding, PushedScreen } from '#/navigation/navigator';
@@ -40,6 +41,9 @@ export function MyApp({ initialLocale }: MyAppProps): ReactElement {
 function AppView(): ReactElement {
   const locale = useAppModel().currentLocale;
   const shownLocale = useRef(locale);
+  // A page whose heading comes after its transition (its data or code still on the way) gets
+  // the focus on that heading, not on the page's frame where the toolkit left it.
+  useEffect(() => headingsTakeParkedFocus(), []);
   useEffect(() => {
     document.documentElement.lang = locale;
     document.documentElement.dir = locale === 'ar' ? 'rtl' : 'ltr';

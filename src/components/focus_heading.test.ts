@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { focusHeadingWhenShown } from './focus_heading';
+import { focusHeadingWhenShown, headingsTakeParkedFocus } from './focus_heading';
 
 /** A page whose headings report a box only once `shown` holds, and counts how often it is asked. */
 function page() {
@@ -102,5 +102,59 @@ describe('the focus on a new page', () => {
     q.root.append(document.createElement('li'));
     vi.advanceTimersByTime(50);
     expect(q.looks()).toBe(0);
+  });
+});
+
+describe('a focus the toolkit parks on a page', () => {
+  /** A page frame the toolkit focuses at the end of its transition, its heading still to come. */
+  function parkedPage(frame: 'page' | 'main') {
+    const p = page();
+    p.root.className = 'ion-page';
+    p.root.tabIndex = -1;
+    const main = document.createElement('main');
+    main.tabIndex = -1;
+    p.root.append(main);
+    return { ...p, main, frame: frame === 'page' ? p.root : main };
+  }
+
+  it.each(['page', 'main'] as const)(
+    'on the %s goes to the heading in the first frame it shows',
+    async (frameKind) => {
+      const stop = headingsTakeParkedFocus();
+      const p = parkedPage(frameKind);
+      p.frame.focus();
+      await frame();
+      expect(document.activeElement).toBe(p.frame);
+      p.show();
+      p.main.append(p.heading);
+      await frame();
+      expect(document.activeElement).toBe(p.heading);
+      stop();
+    },
+  );
+
+  it('a tap on the blank page that focuses its frame leaves the focus there', async () => {
+    const stop = headingsTakeParkedFocus();
+    const p = parkedPage('page');
+    p.show();
+    p.main.append(p.heading);
+    p.root.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    p.root.focus();
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(p.root);
+    stop();
+  });
+
+  it('a page watched for its heading takes the focus from its parked frame', async () => {
+    const p = parkedPage('page');
+    p.root.focus();
+    const stop = focusHeadingWhenShown(p.root);
+    p.show();
+    p.main.append(p.heading);
+    await frame();
+    await frame();
+    expect(document.activeElement).toBe(p.heading);
+    stop();
   });
 });
