@@ -52,7 +52,8 @@ test('a start right after the first, the moment its screen shows, still serves w
 async function savedStore(page: Page, bytes?: number[]): Promise<number[] | null> {
   return page.evaluate(async (replacement) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('zarvo-sqlite', 1);
+      // At whatever version the store has it.
+      const request = indexedDB.open('zarvo-sqlite');
       request.onupgradeneeded = () => request.result.createObjectStore('databases');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page, Response } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { expect, test } from './fixtures';
 import { useLanguage } from './screen_walk';
@@ -208,6 +208,23 @@ test.describe('a start on an address other than the splash (web build)', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.goto('/about_us');
     await expect(page.locator('.about-us-link-row').first()).toBeVisible();
+  });
+
+  test("the first screen does not wait for the store's SQLite, and a reload just after it keeps the master data", async ({
+    page,
+  }) => {
+    // SQLite's WebAssembly held back: the store takes the writes but cannot run them yet.
+    const held: Route[] = [];
+    await page.route('**/assets/sql-wasm.wasm', (route) => void held.push(route));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: ar('login'), exact: true })).toBeVisible();
+    expect(held.length).toBeGreaterThan(0);
+
+    await page.unroute('**/assets/sql-wasm.wasm');
+    await page.goto('/about_us');
+    await expect(page.locator('.about-us-link-row').first()).toBeVisible();
+    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
   });
 });
 

@@ -55,6 +55,12 @@ export interface SqlDatabase extends SqlStatements {
    * Statements issued after it run while the copy is being written.
    */
   persist(): Promise<void>;
+  /**
+   * Ends once what was written before it is kept where the next start finds it, though the
+   * engine may not have run it yet (the web store's worker journals each write as it comes);
+   * elsewhere once it has run and any copy of it has been saved.
+   */
+  kept(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,6 +72,8 @@ export interface SqlEngine extends SqlStatements {
   /** Takes the copy to save before its first await; the promise ends when it is written. */
   persist(): Promise<void>;
   close(): Promise<void>;
+  /** An engine that keeps writes before it runs them (see `SqlDatabase.kept`). */
+  kept?(): Promise<void>;
   /** An engine that runs a batch of transactions itself (see `SqlDatabase.transactions`). */
   transactions?(batch: readonly (readonly BatchStep[])[]): Promise<BatchOutcome[]>;
   /**
@@ -127,6 +135,8 @@ export function serialDatabase(opening: SqlEngine | Promise<SqlEngine>): SqlData
     tail = Promise.race([issued, result.catch(() => undefined)]);
     return result;
   };
+  /** The last copy being saved. */
+  let saving: Promise<void> = Promise.resolve();
   return {
     execute: (sql) => enqueue((engine) => engine.execute(sql)),
     run: (sql, values) => enqueue((engine) => engine.run(sql, values)),
@@ -154,8 +164,10 @@ export function serialDatabase(opening: SqlEngine | Promise<SqlEngine>): SqlData
       return enqueue(async (engine) => {
         written = engine.persist();
         written.catch(() => undefined);
+        saving = written.catch(() => undefined);
       }).then(() => written);
     },
+    kept: () => enqueue((engine) => (engine.kept ? engine.kept() : saving)),
     close: () => enqueue((engine) => engine.close()),
   };
 }

@@ -13,6 +13,19 @@ vi.mock('./sqlite_web_engine', () => ({
   openSqlJsEngine: (name: string) => opens.get(name)!(),
 }));
 
+// The journal the workers share, as IndexedDB would hold it.
+const journal: { key: number; run: string; request: StoreRequest }[] = [];
+vi.mock('./sqlite_web_journal', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./sqlite_web_journal')>()),
+  indexedDbJournal: {
+    add: async (run: string, request: StoreRequest) => {
+      journal.push({ key: journal.length + 1, run, request });
+      return journal.length;
+    },
+    unsaved: async (name: string) => journal.filter((entry) => entry.request.name === name),
+  },
+}));
+
 const { storeServer } = await import('./sqlite_web_worker');
 
 /** Every store worker started, the last the one in use. */
@@ -127,8 +140,35 @@ describe('the web store after its worker died', () => {
     await db.persist();
     expect(workers[workers.length - 1]).not.toBe(dead);
     expect(opened).toBe(2);
-    expect(ran).toEqual(['kept.db #2: SELECT a FROM t', 'kept.db #2: persist']);
+    // The dead worker's write, never saved, runs first again.
+    expect(ran).toEqual([
+      'kept.db #2: CREATE TABLE t (a TEXT)',
+      'kept.db #2: SELECT a FROM t',
+      'kept.db #2: persist',
+    ]);
     // A database closed before is not opened again.
     await expect(other.query('SELECT 1')).rejects.toThrow('database other.db is not open');
+  });
+});
+
+describe('the web store’s writes, kept as they come', () => {
+  it('are kept while the database still opens, and run first by a worker after one that died', async () => {
+    opens.set('stuck.db', () => new Promise<SqlEngine>(() => undefined));
+    ran.length = 0;
+    const db = serialDatabase(openWebDatabase('stuck.db'));
+    const lost = db.execute('CREATE TABLE t (a TEXT)');
+    await db.kept();
+    expect(ran).toEqual([]);
+
+    opens.set('stuck.db', async () => recordingEngine('stuck.db'));
+    workers[workers.length - 1].die();
+    await expect(lost).rejects.toThrow('the store worker failed');
+    ran.length = 0;
+    expect(await db.query('SELECT a FROM t')).toEqual([{ sql: 'SELECT a FROM t' }]);
+    // (The earlier tests' databases, still open, are opened in the new worker too.)
+    expect(ran.filter((line) => line.startsWith('stuck.db'))).toEqual([
+      'stuck.db: CREATE TABLE t (a TEXT)',
+      'stuck.db: SELECT a FROM t',
+    ]);
   });
 });

@@ -11,7 +11,7 @@ type Values = readonly SqlValue[];
 
 /** A request to the store in the web build's store worker; each names the database it is for. */
 export type StoreRequest = { id: number; name: string } & (
-  | { op: 'open' | 'begin' | 'commit' | 'rollback' | 'persist' | 'close' }
+  | { op: 'open' | 'begin' | 'commit' | 'rollback' | 'persist' | 'close' | 'kept' }
   | { op: 'execute'; sql: string }
   | { op: 'run' | 'query'; sql: string; values: Values }
   | { op: 'runEach'; sql: string; lists: readonly Values[] }
@@ -80,6 +80,8 @@ export async function openWebDatabase(name: string): Promise<SqlEngine> {
     commit: () => ask(name, { op: 'commit' }),
     rollback: () => ask(name, { op: 'rollback' }),
     persist: () => ask(name, { op: 'persist' }),
+    // The worker journals each write as it comes: kept, though SQLite may not have run it yet.
+    kept: () => ask(name, { op: 'kept' }),
     close: () => {
       openInWorker.delete(name);
       return ask(name, { op: 'close' });

@@ -38,7 +38,7 @@ const titles = async (engine: SqlEngine) =>
 /** The saved copy in IndexedDB, read and written as the engine keeps it. */
 async function savedCopy(name: string, change: (bytes: Uint8Array) => Uint8Array): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('zarvo-sqlite', 1);
+    const request = indexedDB.open('zarvo-sqlite');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });

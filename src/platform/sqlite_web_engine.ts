@@ -4,7 +4,10 @@ import { runTransactions, type SqlEngine, type SqlRow, type SqlValue } from './s
 import { toError } from '#/util/helpers';
 
 const IDB_NAME = 'zarvo-sqlite';
+const IDB_VERSION = 2;
 const IDB_STORE = 'databases';
+/** The writes the store's worker took and has not saved yet (`sqlite_web_journal.ts`). */
+export const JOURNAL_STORE = 'journal';
 
 let sqlJs: ReturnType<typeof initSqlJs> | undefined;
 
@@ -19,7 +22,7 @@ function loadSqlJs(): ReturnType<typeof initSqlJs> {
   return sqlJs;
 }
 
-function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+export function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
@@ -28,10 +31,16 @@ function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
 
 let idb: Promise<IDBDatabase> | undefined;
 
-function openIdb(): Promise<IDBDatabase> {
+export function openIdb(): Promise<IDBDatabase> {
   idb ??= (() => {
-    const request = indexedDB.open(IDB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
+    const request = indexedDB.open(IDB_NAME, IDB_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(IDB_STORE)) db.createObjectStore(IDB_STORE);
+      if (!db.objectStoreNames.contains(JOURNAL_STORE)) {
+        db.createObjectStore(JOURNAL_STORE, { autoIncrement: true });
+      }
+    };
     return idbRequest(request);
   })().catch((error: unknown) => {
     idb = undefined;
@@ -48,10 +57,16 @@ async function readSaved(name: string): Promise<Uint8Array | undefined> {
   return saved instanceof Uint8Array ? saved : undefined;
 }
 
-async function writeSaved(name: string, bytes: Uint8Array): Promise<void> {
+/** Saves the copy and, in the same transaction, drops the journal's writes it holds. */
+async function writeSaved(
+  name: string,
+  bytes: Uint8Array,
+  journalled: readonly number[] = [],
+): Promise<void> {
   const db = await openIdb();
-  const tx = db.transaction(IDB_STORE, 'readwrite');
+  const tx = db.transaction([IDB_STORE, JOURNAL_STORE], 'readwrite');
   tx.objectStore(IDB_STORE).put(bytes, name);
+  for (const key of journalled) tx.objectStore(JOURNAL_STORE).delete(key);
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
@@ -62,6 +77,15 @@ async function writeSaved(name: string, bytes: Uint8Array): Promise<void> {
 /** Starts loading and compiling SQLite's WebAssembly, ahead of the first open. */
 export function preloadSqlJs(): void {
   loadSqlJs().catch(() => undefined);
+}
+
+/**
+ * The journal's writes that the database holds so far: a save takes them (their entries go with
+ * it) and, should it fail, puts them back.
+ */
+export interface SavedWrites {
+  take(): number[];
+  putBack(keys: readonly number[]): void;
 }
 
 /**
@@ -87,7 +111,16 @@ function integrityProblem(db: Database): string | undefined {
  * is written over at the next save. It runs in the thread that opens it (the store's worker, or
  * the page when there is none).
  */
-export async function openSqlJsEngine(name: string): Promise<SqlEngine> {
+export async function openSqlJsEngine(name: string, journal?: SavedWrites): Promise<SqlEngine> {
+  const save = async (bytes: Uint8Array) => {
+    const keys = journal?.take() ?? [];
+    try {
+      await writeSaved(name, bytes, keys);
+    } catch (error) {
+      journal?.putBack(keys);
+      throw error;
+    }
+  };
   const [SQL, saved] = await Promise.all([
     loadSqlJs(),
     readSaved(name).catch((error: unknown) => {
@@ -104,9 +137,9 @@ export async function openSqlJsEngine(name: string): Promise<SqlEngine> {
     log('saved database unreadable, starting empty: ', toError(error).message);
     db?.close();
     // The damaged copy is written over at the next save.
-    return sqlJsEngine(new SQL.Database(), (bytes) => writeSaved(name, bytes), saved !== undefined);
+    return sqlJsEngine(new SQL.Database(), save, saved !== undefined);
   }
-  return sqlJsEngine(db, (bytes) => writeSaved(name, bytes));
+  return sqlJsEngine(db, save);
 }
 
 /**

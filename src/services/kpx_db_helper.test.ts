@@ -232,3 +232,46 @@ describe('storeAllMasterData and readMasterData', () => {
     expect(await helper.selectDataFromTable('category')).toHaveLength(1);
   });
 });
+
+describe('the reading at the end of the start', () => {
+  it('ends once the writes are kept, without waiting for the store to run them', async () => {
+    // A store that keeps each write as it comes and runs it much later, as the web build's does
+    // while SQLite's WebAssembly is still on its way.
+    let run!: () => void;
+    const running = new Promise<void>((resolve) => (run = resolve));
+    let keep!: () => void;
+    const keeping = new Promise<void>((resolve) => (keep = resolve));
+    const opener = nodeSqlOpener(folder);
+    setSqlOpener(async (name) => {
+      const engine = await opener(name);
+      return {
+        ...engine,
+        ordered: true,
+        query: async (sql, values) => (await running, engine.query(sql, values)),
+        execute: async (sql) => (await running, engine.execute(sql)),
+        runEach: async (sql, lists) => (await running, engine.runEach(sql, lists)),
+        kept: () => keeping,
+      };
+    });
+    await helper.storeAllMasterData(masterDocument);
+    const bank = KPXDataBank._internal();
+    let done = false;
+    const reading = helper.readMasterData(bank).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+
+    keep();
+    await reading;
+    // Every list, the constants too, from what this run stored; nothing has run in the store.
+    expect(bank.categories.map((c) => c.title_ar)).toEqual(['ماء']);
+    expect(bank.constants).toMatchObject({ commision_perc: 5, listingPostPrice: 2.5 });
+    let written = false;
+    void KPXDBHelper.written().then(() => (written = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(written).toBe(false);
+
+    run();
+    await KPXDBHelper.written();
+    expect(await helper.selectDataFromTable('constants')).toHaveLength(1);
+  });
+});

@@ -167,20 +167,28 @@ export class KPXDBHelper {
     bank.setCategories(await this.readTable('category', Category.fromJson));
     bank.setSubCategories(await this.readTable('subCategory', SubCategory.fromJson));
     bank.setSosialMedia(await this.readTable('sosial_media', SosialMediaMaster.fromJson));
-    // From the store itself, behind the writes issued before: the reading (and so the start-up
-    // chain) ends only once they are done, so that a start right after it, or a named route
-    // opened then, finds them. Read from `StoredTables`, a restart just after the first screen
-    // found the tables unwritten.
-    const constants = await this.selectDataFromTable('constants');
-    if (constants.length === 0) {
-      log('something wrong with fetching constraints');
-      return;
+    const constants = await this.tableRows('constants');
+    if (constants.length === 0) log('something wrong with fetching constraints');
+    else {
+      try {
+        bank.setConstants(ConstantsMaster.fromJson(constants[0]));
+      } catch (error) {
+        log('something wrong with fetching constraints: ', toError(error).message);
+      }
     }
-    try {
-      bank.setConstants(ConstantsMaster.fromJson(constants[0]));
-    } catch (error) {
-      log('something wrong with fetching constraints: ', toError(error).message);
-    }
+    // The reading (and so the start-up chain) ends once the writes issued before are kept, so
+    // that a start right after it, or a named route opened then, finds them; on the web that is
+    // as soon as the store's worker has journalled them, not once SQLite has loaded and run them.
+    await KPXDBHelper.kept();
+  }
+
+  /** Ends once the writes issued so far are kept for the next start (`SqlDatabase.kept`). */
+  static async kept(): Promise<void> {
+    const connection = KPXDBHelper._connection;
+    if (!connection) return;
+    await connection.kept().catch((error: unknown) => {
+      log('store writes not kept: ', toError(error).message);
+    });
   }
 
   private async readTable<T>(table: string, read: (row: JsonMap) => T): Promise<T[]> {
