@@ -198,3 +198,60 @@ test.describe('in English', () => {
     }
   });
 });
+
+for (const lang of ['ar', 'en'] as const) {
+  test.describe(`the profile in ${lang === 'ar' ? 'Arabic' : 'English'}`, () => {
+    useLanguage(lang);
+    const t = (key: MessageKey) => lookupMessage(key, lang);
+
+    test('no blank band under the header: the picture follows it as closely as the greeting follows the picture', async ({
+      page,
+      service,
+    }) => {
+      await signIn(page, t, service.settings.demoEmail, service);
+      await tab(page, t('profile')).click();
+      await expect(page.locator('.profile-tile').first()).toBeVisible();
+      await settled(page);
+      // Where the drawn parts are: the logo is drawn in the middle of its taller box, and the
+      // account figure does not reach the top and bottom of its picture.
+      const gaps = await page.locator('.my-profile').evaluate(async (profile) => {
+        const rect = (sel: string) => profile.querySelector(sel)!.getBoundingClientRect();
+        const logo = profile.querySelector<HTMLImageElement>('.header-logo')!;
+        const logoBox = logo.getBoundingClientRect();
+        const scale = Math.min(
+          logoBox.width / logo.naturalWidth,
+          logoBox.height / logo.naturalHeight,
+        );
+        const logoBottom = logoBox.top + (logoBox.height + logo.naturalHeight * scale) / 2;
+        const headerBottom = Math.max(logoBottom, rect('.header-title').bottom);
+
+        const picture = profile.querySelector('.profile-account-picture')!;
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(picture).maskImage)![1]!;
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const alpha = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        const opaqueRows = Array.from({ length: canvas.height }, (_, y) => y).filter((y) =>
+          Array.from(
+            { length: canvas.width },
+            (_, x) => alpha[(y * canvas.width + x) * 4 + 3]!,
+          ).some((a) => a > 20),
+        );
+        const box = picture.getBoundingClientRect();
+        const figureTop = box.top + (opaqueRows[0]! / canvas.height) * box.height;
+        const figureBottom = box.top + ((opaqueRows.at(-1)! + 1) / canvas.height) * box.height;
+        return {
+          underHeader: Math.round(figureTop - headerBottom),
+          underPicture: Math.round(rect('.profile-greeting').top - figureBottom),
+        };
+      });
+      expect(gaps.underHeader).toBeGreaterThanOrEqual(0);
+      expect(gaps.underHeader).toBeLessThanOrEqual(gaps.underPicture);
+    });
+  });
+}

@@ -12,7 +12,7 @@ import {
 import { expect, test, type RunningService } from './fixtures';
 import { unreachable } from './reach';
 import { settled, topScreen } from './screen_walk';
-import { useLargeText } from './text_scale';
+import { textLayoutFaults, useLargeText } from './text_scale';
 
 // A 1280 × 1024 window at 400% zoom is 320 × 256 CSS pixels; large text is 200% on a small phone.
 const sizes = [
@@ -80,6 +80,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
       const check = async (where: string) => {
         await settled(page);
         faults.push(...(await unreachable(topScreen(page))).map((fault) => `${where}: ${fault}`));
+        if (size.largeText) faults.push(...(await textLayoutFaults(page, where)));
       };
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
@@ -228,6 +229,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
         const check = async (where: string, root = topScreen(page)) => {
           await settled(page);
           faults.push(...(await unreachable(root)).map((fault) => `${where}: ${fault}`));
+          if (size.largeText) faults.push(...(await textLayoutFaults(page, where)));
         };
         await walk({ page, service, lang, t: textsOf(lang), check });
         expect(faults).toEqual([]);

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AboutUsWidget } from '#/components/AboutUsWidget';
 import { BodyLogin } from '#/components/BodyLogin';
+import { useFixedPartsGiveWay } from '#/components/give_way';
 import { HeaderSection } from '#/components/HeaderSection';
 import { NetworkImage } from '#/components/NetworkImage';
 import { PageContent } from '#/components/PageContent';
@@ -38,6 +39,9 @@ export function MyProfileScreen({
   const state = useScreenState(() => new _MyProfileScreenState(profileDeps()));
   const user = state.signedInUser();
   const signedIn = user !== undefined;
+  const frame = useRef<HTMLDivElement>(null);
+  // On a short screen the record bar and the buttons under the page scroll with it.
+  useFixedPartsGiveWay(frame, '.profile-bottom', signedIn);
   useEffect(() => {
     if (signedIn) void state.fetchMyDonatesDetails();
   }, [state, signedIn]);
@@ -54,7 +58,7 @@ export function MyProfileScreen({
   }
 
   return (
-    <div className="my-profile">
+    <div className="my-profile" ref={frame}>
       <PageContent>
         <div onClick={blurFields}>
           <HeaderSection heading={t('profile')} />
