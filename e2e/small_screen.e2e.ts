@@ -35,6 +35,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
       const check = async (where: string, root = topScreen(page)) => {
         await settled(page);
         faults.push(...(await unreachable(root)).map((fault) => `${where}: ${fault}`));
+        if (size.largeText) faults.push(...(await textLayoutFaults(page, where)));
       };
 
       await page.locator('.listing-tile').first().getByRole('button').last().click();

@@ -19,6 +19,10 @@ import {
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
 import {
+  IonTextarea as IonTextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
+import {
   IonRefresherContent as IonRefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
@@ -87,6 +91,18 @@ export const IonInput = wrap<typeof IonicReact.IonInput>(
   'ion-input',
   IonInputElement,
   defineInput,
+  {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonBlur: 'ionBlur',
+    onIonFocus: 'ionFocus',
+  },
+);
+
+export const IonTextarea = wrap<typeof IonicReact.IonTextarea>(
+  'ion-textarea',
+  IonTextareaElement,
+  defineTextarea,
   {
     onIonInput: 'ionInput',
     onIonChange: 'ionChange',

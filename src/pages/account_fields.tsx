@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonInput } from '#/components/ionic_late';
+import { IonInput, IonTextarea } from '#/components/ionic_late';
 import type { ClipboardEvent, ReactElement, ReactNode } from 'react';
 import { blurFields, inputText } from './account_state';
 import { VantuAppBar } from './vantu_app_bar';
@@ -16,6 +16,11 @@ export interface AccountFieldProps {
   inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autocomplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'one-time-code' | 'off';
   readonly?: boolean;
+  /**
+   * A read-only value that breaks onto more lines where it is wider than the field (an e-mail
+   * address at a large text size) rather than running past the field's edge.
+   */
+  wraps?: boolean;
   /** Why the field is at fault: shown under it, tied to it, and the field marked invalid. */
   error?: string;
 }
@@ -39,9 +44,26 @@ function FieldInput({
   inputMode,
   autocomplete,
   readonly = false,
+  wraps = false,
   error,
 }: FieldInputProps): ReactElement {
   const secret = type === 'password';
+  if (readonly && wraps && !secret) {
+    return (
+      <IonTextarea
+        className="account-field"
+        label={label}
+        // Named by its label alone: the label around it would add the value it holds.
+        aria-label={label}
+        labelPlacement="floating"
+        fill="outline"
+        value={value}
+        readonly
+        autoGrow
+        rows={1}
+      />
+    );
+  }
   return (
     <IonInput
       // The toolkit marks the input invalid and ties the error text to it for these classes.

@@ -94,6 +94,7 @@ export function MyProfileScreen({
                   label={t('email')}
                   value={state.email}
                   readonly
+                  wraps
                   onChange={() => undefined}
                 />
                 <IonButton
