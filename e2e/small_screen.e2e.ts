@@ -202,6 +202,33 @@ const walks: { screens: string; walk: (w: Walk) => Promise<void> }[] = [
     },
   },
   {
+    screens: "the profile's sheets and the statement choice",
+    walk: async ({ page, service, lang, t, check }) => {
+      await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
+      await page.getByRole('tab', { name: t('profile') }).tap();
+      await expect(page.locator('.profile-tile').first()).toBeVisible();
+      for (const opener of ['change_password', 'change_mobile_number', 'logout'] as const) {
+        await settled(page);
+        await page
+          .locator('.my-profile')
+          .getByRole('button', { name: t(opener), exact: true })
+          .tap();
+        const sheet = page.locator('ion-modal.profile-sheet.show-modal');
+        await expect(sheet).toBeVisible();
+        await check(opener, sheet);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: t('donation_record'), exact: true }).tap();
+      await expect(page.locator('.payments-row').first()).toBeVisible();
+      await settled(page);
+      await page.getByRole('button', { name: t('statement'), exact: true }).tap();
+      const choice = page.locator('ion-action-sheet');
+      await expect(choice).toBeVisible();
+      await check('statement choice', choice);
+    },
+  },
+  {
     screens: 'the saved cards',
     walk: async ({ page, service, lang, t, check }) => {
       await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
