@@ -119,6 +119,8 @@ export async function unreachable(root: Locator): Promise<string[]> {
         faults.push(`${describe(el)} never comes into view`);
         continue;
       }
+      // A picture a finger passes through (a stamp drawn over a photo) is seen, never hit.
+      if (!el.matches(CONTROLS) && getComputedStyle(el).pointerEvents === 'none') continue;
       // A network picture is its placeholder and its picture over it: either one is the picture.
       const owner = closest(el, '.network-image') ?? el;
       // A finger may land anywhere on it: its centre, else the middle of its upper or lower half

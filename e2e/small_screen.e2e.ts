@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { text } from '../service/src/messages';
 import { openDatePicker } from './date_picker';
 import {
   closeAlert,
@@ -239,6 +240,120 @@ const walks: { screens: string; walk: (w: Walk) => Promise<void> }[] = [
       await sheet.locator('.pay-button').tap();
       await expect(page.locator('.payment-card').first()).toBeVisible();
       await check('saved cards');
+    },
+  },
+  {
+    screens: "a guest's fast-donation sheet",
+    walk: async ({ page, lang, t, check }) => {
+      await continueAsGuest(page, lang);
+      await page.locator('.listing-tile').first().getByRole('button').last().tap();
+      await page.locator('.details-donation-button').tap();
+      const amount = page.getByRole('dialog', { name: t('please_choose_Donate_Amount') });
+      await settled(page);
+      await amount.getByLabel(t('Select_Another_Amount')).fill('2');
+      await amount.locator('.pay-button').tap();
+      const sheet = page.getByRole('dialog', { name: t('please_Enter_Your_Phone_Number') });
+      await expect(sheet).toBeVisible();
+      await check('fast-donation sheet', sheet);
+    },
+  },
+  {
+    screens: 'the amount sheet for another person',
+    walk: async ({ page, service, lang, t, check }) => {
+      await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
+      await page
+        .locator('.home-category-strip')
+        .getByRole('button', { name: lang === 'ar' ? 'التبرع عن الغير' : 'On behalf of others' })
+        .tap();
+      await topScreen(page).locator('.listing-tile').first().getByRole('button').last().tap();
+      await page.locator('.details-donation-button').tap();
+      const sheet = page.getByRole('dialog', { name: t('please_choose_Donate_Amount') });
+      await settled(page);
+      await sheet.getByLabel(t('Select_Another_Amount')).fill('2');
+      await sheet.getByRole('checkbox').check();
+      await expect(sheet.getByLabel(t('full_name'))).toBeVisible();
+      await check('amount sheet, for another person', sheet);
+    },
+  },
+  {
+    screens: 'the payment page and the error page',
+    walk: async ({ page, service, lang, t, check }) => {
+      await signInAs(page, lang, service.settings.demoEmail, service.settings.demoPassword);
+      await page.locator('.listing-tile').first().getByRole('button').last().tap();
+      await page.locator('.details-donation-button').tap();
+      const sheet = page.getByRole('dialog', { name: t('please_choose_Donate_Amount') });
+      await settled(page);
+      await sheet.getByLabel(t('Select_Another_Amount')).fill('2');
+      await sheet.locator('.pay-button').tap();
+      await expect(page.locator('.payment-card').first()).toBeVisible();
+      await settled(page);
+      await page.getByRole('button', { name: t('OtherCards') }).tap();
+      await expect(page.locator('iframe.payment-checkout-frame')).toBeVisible();
+      await check('payment');
+      const form = page.frameLocator('iframe.payment-checkout-frame');
+      await expect(form.getByRole('button', { name: text('checkoutCancel', lang) })).toBeVisible();
+      await check('payment form', form.locator('body'));
+      await form.getByRole('button', { name: text('checkoutCancel', lang) }).tap();
+      await expect(page.getByRole('alert')).toBeVisible();
+      await check('error page');
+    },
+  },
+  {
+    screens: 'the Zakat calculator with its result',
+    walk: async ({ page, lang, t, check }) => {
+      await continueAsGuest(page, lang);
+      await page
+        .locator('.app-main-screen')
+        .getByRole('button', { name: t('zakat_open') })
+        .tap();
+      const screen = page.locator('.app-main-screen');
+      await expect(screen.getByRole('heading', { name: t('zakat_calculator') })).toBeVisible();
+      await settled(page);
+      await screen.getByRole('textbox', { name: t('zakat_gold_price'), exact: true }).fill('30');
+      await screen.getByRole('textbox', { name: t('zakat_cash'), exact: true }).fill('3000');
+      await expect(screen.getByRole('button', { name: t('zakat_give') })).toBeVisible();
+      await check('zakat calculator');
+    },
+  },
+  {
+    screens: 'news details and a completed project',
+    walk: async ({ page, lang, t, check }) => {
+      await continueAsGuest(page, lang);
+      await page.getByRole('tab', { name: t('news') }).tap();
+      await page
+        .getByRole('button', { name: t('read_more') })
+        .first()
+        .tap();
+      await expect(page.locator('.details-text').first()).toBeVisible();
+      await check('news details');
+      await topScreen(page)
+        .getByRole('button', { name: t('back'), exact: true })
+        .first()
+        .tap();
+      await settled(page);
+      await page
+        .locator('ion-segment-button')
+        .filter({ hasText: t('completed_projects') })
+        .tap();
+      await page
+        .getByRole('button', { name: new RegExp(`^${t('view')}${t('reader_comma')}`) })
+        .first()
+        .tap();
+      await expect(page.locator('.completed-stamp')).toBeVisible();
+      await check('completed project details');
+    },
+  },
+  {
+    screens: 'the no-connection screen',
+    walk: async ({ page, t, check }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+      });
+      await page.goto('/no_connection');
+      await page.context().setOffline(true);
+      await expect(page.getByText(t('no_internet_connection'))).toBeVisible();
+      await check('no connection');
+      await page.context().setOffline(false);
     },
   },
 ];
