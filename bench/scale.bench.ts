@@ -17,10 +17,26 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { lookupMessage, type MessageKey } from '../src/l10n/messages_all';
 import { startService, type RunningService } from '../service/src/server';
+import {
+  pageCheck,
+  hitAt,
+  intoView,
+  shown,
+  tap,
+  until,
+  type PageCheck,
+  type Spot,
+} from './cdp_taps';
 import { coldPage, CPU_SLOWDOWN, resourceTimings, signedInContext } from './cold_start';
 import { heapByKind, takeHeapSnapshot } from './heap_snapshot';
 import { summariseTrace, type TraceEvent } from './trace_summary';
@@ -269,30 +285,120 @@ async function statement(page: Page): Promise<{ build: number; tapToFile: number
   return { build: fileAt - lastPage, tapToFile: fileAt - tapAt };
 }
 
-/** One cycle of ten screens: the tabs, a category and its way back, the record. */
-async function screenCycle(page: Page): Promise<void> {
+/** The controls the memory cycle taps, each with a selector for its element on its screen. */
+const CONTROLS = {
+  home: '.app-main-tab-bar > [role="tab"]:nth-child(1)',
+  news: '.app-main-tab-bar > [role="tab"]:nth-child(3)',
+  profile: '.app-main-tab-bar > [role="tab"]:nth-child(4)',
+  category: '',
+  back: '.app-main-screen .header-back',
+  record: '.app-main-screen .profile-record-bar',
+};
+type Control = keyof typeof CONTROLS;
+/** Where each control is, and its selector; found by walking the cycle once with locators. */
+type Controls = Record<Control, { spot: Spot; selector: string }>;
+
+/**
+ * One cycle of ten screens: the tabs, a category and its way back, the record, driven with
+ * Playwright's locators. With `found`, it notes where each control it taps lies, for
+ * `tappedCycle`.
+ */
+async function screenCycle(page: Page, found?: Partial<Controls>): Promise<void> {
+  const press = async (name: Control, control: Locator) => {
+    if (found && !found[name]) {
+      const selector =
+        name === 'category'
+          ? `.app-main-screen .home-category-strip > button:nth-child(${await control.evaluate(
+              (e) => Array.prototype.indexOf.call(e.parentElement!.children, e) + 1,
+            )})`
+          : CONTROLS[name];
+      if (!(await control.evaluate((e, s) => e === document.querySelector(s), selector)))
+        throw new Error(`${selector} is not the ${name} control`);
+      // The strip scrolls sideways: the category brought into view as the tapped cycle does.
+      if (name === 'category') await page.evaluate(intoView(selector));
+      const box = await control.boundingBox();
+      if (!box) throw new Error(`the ${name} control has no box`);
+      const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      if (spot.x < 0 || spot.y < 0 || spot.x > 390 || spot.y > 844)
+        throw new Error(`the ${name} control is off screen`);
+      found[name] = { spot, selector };
+    }
+    await control.click();
+  };
   const tab = (key: MessageKey) => page.getByRole('tab', { name: ar(key) });
-  await tab('home').click();
+  await press('home', tab('home'));
   await body(page).locator('.home-category-strip').waitFor();
-  await body(page)
-    .locator('.home-category-strip')
-    .getByRole('button', { name: SMALL.title })
-    .click();
+  await press(
+    'category',
+    body(page).locator('.home-category-strip').getByRole('button', { name: SMALL.title }),
+  );
   await body(page).locator('.listing-feed .listing-tile').first().waitFor();
-  await back(page);
-  await tab('news').click();
+  await press(
+    'back',
+    body(page)
+      .getByRole('button', { name: ar('back') })
+      .first(),
+  );
+  await body(page).locator('.home-category-strip').waitFor();
+  await page.waitForTimeout(500);
+  await press('news', tab('news'));
   await page.waitForTimeout(300);
-  await tab('profile').click();
-  await page.getByRole('button', { name: ar('donation_record'), exact: true }).click();
+  await press('profile', tab('profile'));
+  await press('record', page.getByRole('button', { name: ar('donation_record'), exact: true }));
   await page.locator('.my-payments').waitFor();
-  await tab('home').click();
-  await tab('news').click();
+  await press('home', tab('home'));
+  await press('news', tab('news'));
   await page.waitForTimeout(300);
-  await tab('profile').click();
+  await press('profile', tab('profile'));
   await page.waitForTimeout(300);
-  await tab('home').click();
+  await press('home', tab('home'));
   await body(page).locator('.listing-tile').first().waitFor();
   await page.waitForTimeout(300);
+}
+
+/**
+ * The same cycle as `screenCycle`, driven over CDP alone: taps at the controls' places, and
+ * fixed checks (a control is the one hit at its place before it is tapped; a screen's
+ * mark is shown). No code of the driver runs in the page, so the heap holds the app's alone.
+ */
+function tappedCycler(cdp: CDPSession, controls: Controls): () => Promise<void> {
+  const ready = {} as Record<Control, PageCheck>;
+  for (const name of Object.keys(controls) as Control[]) {
+    ready[name] = pageCheck(cdp, hitAt(controls[name].selector, controls[name].spot));
+  }
+  const strip = pageCheck(cdp, shown('.app-main-screen .home-category-strip'));
+  const feed = pageCheck(cdp, shown('.app-main-screen .listing-feed .listing-tile'));
+  const payments = pageCheck(cdp, shown('.my-payments'));
+  const tile = pageCheck(cdp, shown('.app-main-screen .listing-tile'));
+  const categoryInView = pageCheck(cdp, intoView(controls.category.selector));
+  const press = async (name: Control) => {
+    await until(ready[name], `the ${name} control`);
+    await tap(cdp, controls[name].spot);
+  };
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  return async () => {
+    await press('home');
+    await until(strip, 'home');
+    await until(categoryInView, 'the category strip');
+    await press('category');
+    await until(feed, 'the category');
+    await press('back');
+    await until(strip, 'home again');
+    await wait(500);
+    await press('news');
+    await wait(300);
+    await press('profile');
+    await press('record');
+    await until(payments, 'the record');
+    await press('home');
+    await press('news');
+    await wait(300);
+    await press('profile');
+    await wait(300);
+    await press('home');
+    await until(tile, 'the home tiles');
+    await wait(300);
+  };
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -303,7 +409,10 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The heap's growth per cycle of ten screens, once warm. BENCH_HEAP=1 also takes a heap snapshot
+ * The heap's growth per cycle of ten screens, once warm, with forced collections before each
+ * reading. The cycle is walked by taps over CDP (BENCH_HEAP_DRIVER=locators walks it with
+ * Playwright's locators, whose own code in the page is counted then too); the first warm-up
+ * cycle uses locators to find where the controls are. BENCH_HEAP=1 also takes a heap snapshot
  * at both ends of the measured cycles (after their readings) and prints what grew by kind;
  * BENCH_HEAP_SNAPSHOTS=<prefix> keeps the snapshots as files.
  */
@@ -313,10 +422,16 @@ async function heapGrowth(page: Page, cdp: CDPSession, runIndex: number): Promis
   const explain = Boolean(process.env.BENCH_HEAP || files);
   const snapshot = async (at: string) =>
     heapByKind(await takeHeapSnapshot(cdp, files && `${files}-${runIndex + 1}-${at}.heapsnapshot`));
-  for (let i = 0; i < WARM_CYCLES; i += 1) await screenCycle(page);
+  let cycle = () => screenCycle(page);
+  if (process.env.BENCH_HEAP_DRIVER !== 'locators') {
+    const found: Partial<Controls> = {};
+    await screenCycle(page, found);
+    cycle = tappedCycler(cdp, found as Controls);
+  } else await cycle();
+  for (let i = 1; i < WARM_CYCLES; i += 1) await cycle();
   const start = await usedHeap(cdp);
   const before = explain ? await snapshot('start') : undefined;
-  for (let i = 0; i < MEASURED_CYCLES; i += 1) await screenCycle(page);
+  for (let i = 0; i < MEASURED_CYCLES; i += 1) await cycle();
   const end = await usedHeap(cdp);
   if (before) {
     const after = await snapshot('end');
