@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { readOut, spokenNodes } from './ax_tree';
-import { openDonationRecord, signInAs, textsOf, useLanguage, type Locale } from './donor_session';
+import {
+  continueAsGuest,
+  openDonationRecord,
+  signInAs,
+  textsOf,
+  useLanguage,
+  type Locale,
+} from './donor_session';
 import { expect, test } from './fixtures';
 import { settled } from './screen_walk';
 
@@ -97,6 +104,30 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
     );
     expect(await said(page, page.locator('.payments-total'))).toMatch(
       new RegExp(`[\\d.]+ ${rials}`),
+    );
+  });
+}
+
+for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
+  const t = textsOf(lang);
+  test(`${lang}: a completed project's stamp says the project is completed`, async ({ page }) => {
+    await useLanguage(page, lang);
+    await continueAsGuest(page, lang);
+    await page.getByRole('tab', { name: t('news') }).click();
+    await page
+      .locator('ion-segment-button')
+      .filter({ hasText: t('completed_projects') })
+      .click();
+    await page
+      .getByRole('button', {
+        name: new RegExp(`^${escape(t('view'))}${escape(t('reader_comma'))}`),
+      })
+      .first()
+      .click();
+    const stamp = page.locator('.completed-stamp');
+    await expect(stamp).toBeVisible();
+    expect(readOut(await spokenNodes(page, page.locator('.completed-picture-area')))).toContain(
+      `image "${t('project_completed')}"`,
     );
   });
 }

@@ -159,6 +159,7 @@ export const messages_ar: Partial<Record<MessageKey, string>> = {
   field_required: 'هذا الحقل مطلوب',
   carousel_pause: 'إيقاف تقليب الصور',
   carousel_play: 'تشغيل تقليب الصور',
+  project_completed: 'مشروع مكتمل',
   payment_form: 'نموذج الدفع',
   card_ending: 'بطاقة تنتهي بالأرقام',
   card_expires: 'صالحة حتى',

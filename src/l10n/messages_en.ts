@@ -161,6 +161,7 @@ export const messages_en = {
   field_required: 'This field is required',
   carousel_pause: 'Pause the pictures',
   carousel_play: 'Play the pictures',
+  project_completed: 'Project completed',
   payment_form: 'Payment form',
   card_ending: 'Card ending',
   card_expires: 'expires',

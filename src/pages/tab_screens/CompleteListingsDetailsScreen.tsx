@@ -28,7 +28,13 @@ export function CompleteListingsDetailsScreen({
           <HeaderSection onBack={() => onBack('1')} heading={false} />
           <div className="completed-picture-area">
             <RecordPictures files={listing.files} />
-            <img className="completed-stamp" src={stamp} alt="" width={150} height={150} />
+            <img
+              className="completed-stamp"
+              src={stamp}
+              alt={t('project_completed')}
+              width={150}
+              height={150}
+            />
           </div>
           <DetailsInfo
             title={String(listing.getContextLocalizedTitle(model))}
