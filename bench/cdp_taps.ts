@@ -14,9 +14,9 @@ export interface Spot {
 export type PageCheck = () => Promise<boolean>;
 
 /**
- * A check running `expression` (a page script giving true or false). It is sent as the same text
- * each time, which the engine compiles once and finds again in its cache; the script keeps
- * nothing in the page.
+ * A check running `expression` (a page script giving true or false). It is the same few lines
+ * each time and keeps nothing in the page, so what the engine compiles for it does not pile up
+ * from one cycle to the next (unlike a driver's selector code, which is optimised as it runs).
  */
 export function pageCheck(cdp: CDPSession, expression: string): PageCheck {
   return async () => {
