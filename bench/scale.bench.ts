@@ -42,6 +42,11 @@ import { heapByKind, takeHeapSnapshot } from './heap_snapshot';
 import { summariseTrace, type TraceEvent } from './trace_summary';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
+/**
+ * BENCH_UNTIL=record ends each run once the record is measured: every step before it runs as in
+ * a full run, so its figures are the same, and the statement and the memory cycles are left out.
+ */
+const UNTIL_RECORD = process.env.BENCH_UNTIL === 'record';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ar = (key: MessageKey) => lookupMessage(key, 'ar');
 
@@ -506,6 +511,20 @@ async function run(
       },
       'record',
     );
+    if (UNTIL_RECORD) {
+      return {
+        large,
+        dropped,
+        small,
+        cart,
+        cartDropped,
+        record,
+        nodes,
+        build: 0,
+        tapToFile: 0,
+        heap: 0,
+      };
+    }
     const { build, tapToFile } = await statement(page);
     const heap = await heapGrowth(page, cdp, runIndex);
     return { large, dropped, small, cart, cartDropped, record, nodes, build, tapToFile, heap };
@@ -637,6 +656,7 @@ async function main(): Promise<void> {
       console.log(
         `donation record of ${PAYMENTS} scrolled to the end: longest task ${m((r) => r.record)} ms, DOM nodes ${m((r) => r.nodes)}`,
       );
+      if (UNTIL_RECORD) return;
       console.log(
         `statement of ${PAYMENTS} payments: build ${m((r) => r.build)} ms, tap to file ${m((r) => r.tapToFile)} ms`,
       );

@@ -151,16 +151,24 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
             action={{ label: t('change_dates'), onClick: focusDates }}
           />
         ) : (
-          <ul className="payments-list" aria-label={t('donation_record')}>
-            {state.rows.map((row, index) => (
-              <PaymentRow
-                key={index}
-                title={row.getCategoryTitle(model) ?? ''}
-                date={row.enroller_date ?? ''}
-                amount={row.amount ?? ''}
-              />
+          <div role="list" className="payments-list" aria-label={t('donation_record')}>
+            {inBlocks(state.rows).map((block, b) => (
+              <div
+                key={b}
+                className="payments-block"
+                style={{ containIntrinsicSize: `auto ${block.length * ROW_HEIGHT_GUESS}px` }}
+              >
+                {block.map((row, i) => (
+                  <PaymentRow
+                    key={i}
+                    title={row.getCategoryTitle(model) ?? ''}
+                    date={row.enroller_date ?? ''}
+                    amount={row.amount ?? ''}
+                  />
+                ))}
+              </div>
             ))}
-          </ul>
+          </div>
         )}
         {!state.firstPageDone && (
           <div className="profile-loading">
@@ -189,6 +197,21 @@ export function MyPaymentsScreen({ onBack }: MyPaymentsScreenProps): ReactElemen
 }
 
 /**
+ * Rows in a block of the record: blocks off screen skip their layout and painting as one. A block
+ * per row left the browser a thousand boxes to paint and composite on every frame.
+ */
+const BLOCK_ROWS = 20;
+/** A row's height until its block has been drawn once. */
+const ROW_HEIGHT_GUESS = 40;
+
+/** The rows in blocks of BLOCK_ROWS; a page more fills the last block before it makes a new one. */
+function inBlocks<T>(rows: readonly T[]): T[][] {
+  const blocks: T[][] = [];
+  for (let i = 0; i < rows.length; i += BLOCK_ROWS) blocks.push(rows.slice(i, i + BLOCK_ROWS));
+  return blocks;
+}
+
+/**
  * One payment of the record, drawn again only when its texts change: a page more from the
  * service adds its rows without drawing the hundreds before them again.
  */
@@ -204,7 +227,7 @@ const PaymentRow = memo(function PaymentRow({
   const t = useL10n();
   return (
     // Each cell says its column: the captions stand apart, above the scrolling list.
-    <li className="payments-row">
+    <div role="listitem" className="payments-row">
       <span>
         <span className="visually-hidden">{`${t('category')}: `}</span>
         {title}
@@ -217,7 +240,7 @@ const PaymentRow = memo(function PaymentRow({
         <span className="visually-hidden">{`${t('amount')}: `}</span>
         <AmountText value={amount} />
       </span>
-    </li>
+    </div>
   );
 });
 
