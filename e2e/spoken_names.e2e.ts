@@ -97,6 +97,13 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Locale[]) {
     await openDonationRecord(page, lang);
     const row = page.locator('.payments-list .payments-row').first();
     await expect(row).toBeVisible();
+    // The rows are the items of the record's list, whatever groups them on the page.
+    await expect(
+      page
+        .getByRole('list', { name: t('donation_record') })
+        .getByRole('listitem')
+        .first(),
+    ).toHaveClass(/payments-row/);
     expect(await said(page, row)).toMatch(
       new RegExp(
         `^${escape(t('category'))}: .+ ${escape(t('date'))}: .+ ${escape(t('amount'))}: [\\d.]+ ${rials}$`,
